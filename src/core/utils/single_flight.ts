@@ -1,0 +1,44 @@
+/** One run shared by every caller while it is in flight; forgotten after success or failure. */
+export class SingleFlight<T> {
+  private running: Promise<T> | null = null;
+
+  get inFlight(): boolean {
+    return this.running !== null;
+  }
+
+  run(work: () => Promise<T>): Promise<T> {
+    if (this.running) return this.running;
+    const promise = Promise.resolve()
+      .then(work)
+      .finally(() => {
+        if (this.running === promise) this.running = null;
+      });
+    this.running = promise;
+    return promise;
+  }
+}
+
+/** Like SingleFlight, one shared run per key. */
+export class KeyedSingleFlight<K, T> {
+  private readonly running = new Map<K, Promise<T>>();
+
+  inFlight(key: K): boolean {
+    return this.running.has(key);
+  }
+
+  run(key: K, work: () => Promise<T>): Promise<T> {
+    const existing = this.running.get(key);
+    if (existing) return existing;
+    const promise = Promise.resolve()
+      .then(work)
+      .finally(() => {
+        if (this.running.get(key) === promise) this.running.delete(key);
+      });
+    this.running.set(key, promise);
+    return promise;
+  }
+
+  clear(): void {
+    this.running.clear();
+  }
+}

@@ -1,0 +1,63 @@
+import { registerPlugin, type PluginListenerHandle } from "@capacitor/core";
+import { PlatformException } from "../channels";
+import type { ChannelTransport } from "../ports/channels";
+
+interface ChannelPlugin {
+  invoke(options: { method: string; args?: unknown }): Promise<{ result?: unknown }>;
+  addListener(event: "event", listener: (data: { event: unknown }) => void): Promise<PluginListenerHandle>;
+  addListener(event: "error", listener: (data: { code?: string; message?: string }) => void): Promise<PluginListenerHandle>;
+  startListening(): Promise<void>;
+  stopListening(): Promise<void>;
+}
+
+/** One Capacitor plugin per channel name, registered on first use. */
+export class CapacitorChannels implements ChannelTransport {
+  private readonly plugins = new Map<string, ChannelPlugin>();
+
+  private plugin(channel: string): ChannelPlugin {
+    let plugin = this.plugins.get(channel);
+    if (!plugin) {
+      plugin = registerPlugin<ChannelPlugin>(pluginName(channel));
+      this.plugins.set(channel, plugin);
+    }
+    return plugin;
+  }
+
+  async invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
+    try {
+      const answer = await this.plugin(channel).invoke({ method, args });
+      return answer.result ?? null;
+    } catch (error) {
+      const e = error as { code?: unknown; message?: unknown };
+      throw new PlatformException(
+        typeof e.code === "string" ? e.code : "error",
+        typeof e.message === "string" ? e.message : String(error),
+      );
+    }
+  }
+
+  listen(channel: string, onEvent: (event: unknown) => void, onError: (error: unknown) => void): () => void {
+    const plugin = this.plugin(channel);
+    const handles: Promise<PluginListenerHandle>[] = [
+      plugin.addListener("event", (data) => onEvent(data.event)),
+      plugin.addListener("error", (data) => onError(new PlatformException(data.code ?? "error", data.message))),
+    ];
+    plugin.startListening().catch(onError);
+    return () => {
+      for (const handle of handles) handle.then((h) => h.remove()).catch(() => {});
+      plugin.stopListening().catch(() => {});
+    };
+  }
+}
+
+/** "brontellis/status" → "ChannelBrontellisStatus"; the host registers the same names. */
+export function pluginName(channel: string): string {
+  return (
+    "Channel" +
+    channel
+      .split(/[^A-Za-z0-9]+/)
+      .filter((part) => part.length > 0)
+      .map((part) => part[0].toUpperCase() + part.slice(1))
+      .join("")
+  );
+}

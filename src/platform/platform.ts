@@ -1,0 +1,62 @@
+import type { AppInfo } from "./ports/app_info";
+import type { AssetBundle } from "./ports/assets";
+import type { AudioPlayer } from "./ports/audio_player";
+import type { Biometrics } from "./ports/biometrics";
+import type { ChannelTransport } from "./ports/channels";
+import type { Clipboard } from "./ports/clipboard";
+import type { FilePicker } from "./ports/file_picker";
+import type { Haptics } from "./ports/haptics";
+import type { HttpsTransport } from "./ports/https_transport";
+import type { KeyDerivation } from "./ports/key_derivation";
+import type { LifecycleSource } from "./ports/lifecycle";
+import type { LocationService } from "./ports/location";
+import type { MediaEngine } from "./ports/media_engine";
+import type { NameResolver } from "./ports/name_resolver";
+import type { PreferencesStore } from "./ports/preferences_store";
+import type { QrRenderer } from "./ports/qr_renderer";
+import type { AudioRecorder } from "./ports/recorder";
+import type { SecureStore } from "./ports/secure_store";
+import type { SipUserAgentFactory } from "./ports/sip";
+import type { UrlLauncher } from "./ports/url_launcher";
+import type { WebViewFactory } from "./ports/web_view";
+
+/** Every host service the app reaches, installed once at start. */
+export interface Platform {
+  secureStore: SecureStore;
+  preferences: PreferencesStore;
+  https: HttpsTransport;
+  channels: ChannelTransport;
+  location: LocationService;
+  biometrics: Biometrics;
+  urlLauncher: UrlLauncher;
+  clipboard: Clipboard;
+  qr: QrRenderer;
+  keyDerivation: KeyDerivation;
+  lifecycle: LifecycleSource;
+  haptics: Haptics;
+  assets: AssetBundle;
+  resolver: NameResolver;
+  appInfo: AppInfo;
+  filePicker: FilePicker;
+  recorder: AudioRecorder;
+  player: AudioPlayer;
+  webView: WebViewFactory;
+  sip: SipUserAgentFactory;
+  media: MediaEngine;
+}
+
+let installed: Platform | null = null;
+
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+export function platform(): Platform {
+  if (installed === null) throw new Error("Platform not installed");
+  return installed;
+}
+
+/** Replaces some services of the installed platform (tests and the preview's wiring). */
+export function overridePlatform(parts: Partial<Platform>): void {
+  installed = { ...platform(), ...parts };
+}

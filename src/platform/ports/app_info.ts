@@ -1,0 +1,4 @@
+export interface AppInfo {
+  versionName(): Promise<string>;
+  buildNumber(): Promise<string>;
+}

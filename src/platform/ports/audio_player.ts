@@ -1,0 +1,5 @@
+export interface AudioPlayer {
+  play(path: string): Promise<void>;
+  stop(): Promise<void>;
+  release(): Promise<void>;
+}

@@ -1,0 +1,5 @@
+export interface Haptics {
+  selectionClick(): Promise<void>;
+  lightImpact(): Promise<void>;
+  mediumImpact(): Promise<void>;
+}
