@@ -1,0 +1,10 @@
+import type { BackendState } from "../backend_state";
+import type { Router } from "../router";
+import * as health from "./health";
+
+/** A feature's endpoints: one module per feature, each added to the list below. */
+export interface RouteModule {
+  register(router: Router, state: BackendState): void;
+}
+
+export const routeModules: readonly RouteModule[] = [health];
