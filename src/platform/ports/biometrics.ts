@@ -1,8 +1,13 @@
-export type BiometricKind = "face" | "fingerprint" | "iris";
+/** "other": a biometric the device offers without naming it as face, fingerprint or iris. */
+export type BiometricKind = "face" | "fingerprint" | "iris" | "other";
 
 export interface Biometrics {
   /** The enrolled kinds; empty when none is enrolled or the device has none. */
   enrolledKinds(): Promise<BiometricKind[]>;
-  /** Prompts for biometrics only (no device credential fallback). */
+  /**
+   * Prompts for biometrics only (no device credential fallback), without the platform's
+   * own error dialogs and without resuming the prompt once the app has left the foreground.
+   * True only when the user passed.
+   */
   authenticate(reason: string): Promise<boolean>;
 }
