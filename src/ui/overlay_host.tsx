@@ -1,0 +1,90 @@
+import { Box, Button, Dialog, Drawer, Snackbar } from "@mui/material";
+import { useEffect } from "react";
+import { BackButton } from "./back_button";
+import { BackScope } from "./back_scope";
+import { ModalStack, type ModalEntry } from "./modal_routes";
+import { SnackBarController } from "./snack_bar";
+import { useListenable } from "./use_listenable";
+
+type CloseReason = "backdropClick" | "escapeKeyDown";
+
+function onModalClose(entry: ModalEntry, reason: CloseReason): void {
+  if (reason === "backdropClick") {
+    if (entry.barrierDismissible) entry.close(undefined);
+  } else {
+    BackButton.dispatch();
+  }
+}
+
+function ModalView({ entry, stack }: { entry: ModalEntry; stack: ModalStack }) {
+  const content = <BackScope.Provider value={entry.back}>{entry.content}</BackScope.Provider>;
+  const transition = { onExited: () => stack.remove(entry.id) };
+  if (entry.kind === "dialog") {
+    return (
+      <Dialog
+        open={entry.open}
+        fullScreen={entry.fullScreen}
+        onClose={(_event, reason) => onModalClose(entry, reason)}
+        slotProps={{ transition }}
+      >
+        {content}
+      </Dialog>
+    );
+  }
+  return (
+    <Drawer
+      anchor="bottom"
+      open={entry.open}
+      onClose={(_event, reason) => onModalClose(entry, reason)}
+      slotProps={{
+        transition,
+        paper: {
+          role: "dialog",
+          sx: { maxHeight: `${entry.maxHeightFraction * 100}%`, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+        },
+      }}
+    >
+      {entry.showDragHandle && (
+        <Box
+          aria-hidden
+          sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: "text.secondary", opacity: 0.4, mx: "auto", my: 2 }}
+        />
+      )}
+      {content}
+    </Drawer>
+  );
+}
+
+function SnackBarView({ controller }: { controller: SnackBarController }) {
+  const shown = controller.current;
+  if (!shown) return null;
+  const action = shown.action ? (
+    <Button color="primary" size="small" onClick={() => controller.pressAction()}>
+      {shown.action.label}
+    </Button>
+  ) : undefined;
+  return <Snackbar key={shown.id} open message={shown.text} action={action} />;
+}
+
+/** Draws the app's dialogs, bottom sheets and snack bar; mounted once by the root view. */
+export function OverlayHost() {
+  const stack = useListenable(ModalStack.instance);
+  const snackBar = useListenable(SnackBarController.instance);
+  useEffect(() => stack.attachHost(), [stack]);
+  useEffect(() => {
+    // Escape is the browser's Back action; inside a modal the modal reports it itself.
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key === "Escape" && !event.defaultPrevented && BackButton.dispatch()) event.preventDefault();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, []);
+  return (
+    <>
+      {stack.entries.map((entry) => (
+        <ModalView key={entry.id} entry={entry} stack={stack} />
+      ))}
+      <SnackBarView controller={snackBar} />
+    </>
+  );
+}

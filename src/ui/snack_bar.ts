@@ -1,0 +1,74 @@
+import { ChangeNotifier } from "../core/utils/change_notifier";
+import { runDetached } from "../core/utils/run_detached";
+
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void | Promise<unknown>;
+}
+
+export interface SnackBarRequest {
+  text: string;
+  action?: SnackBarAction;
+  durationMs?: number;
+}
+
+export interface ShownSnackBar {
+  readonly id: number;
+  readonly text: string;
+  readonly action?: SnackBarAction;
+}
+
+export const defaultSnackBarDurationMs = 4000;
+
+/** The app's one snack bar: a new one replaces the one showing. */
+export class SnackBarController extends ChangeNotifier {
+  static readonly instance = new SnackBarController();
+
+  private shown: ShownSnackBar | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 0;
+
+  get current(): ShownSnackBar | null {
+    return this.shown;
+  }
+
+  show(request: SnackBarRequest): void {
+    this.clearTimer();
+    this.nextId += 1;
+    const id = this.nextId;
+    this.shown = { id, text: request.text, action: request.action };
+    this.timer = setTimeout(() => {
+      if (this.shown?.id === id) this.hide();
+    }, request.durationMs ?? defaultSnackBarDurationMs);
+    this.notifyListeners();
+  }
+
+  hide(): void {
+    this.clearTimer();
+    if (!this.shown) return;
+    this.shown = null;
+    this.notifyListeners();
+  }
+
+  /** Runs the shown snack bar's action and hides it. */
+  pressAction(): void {
+    const action = this.shown?.action;
+    if (!action) return;
+    this.hide();
+    const outcome = action.onPress();
+    if (outcome instanceof Promise) runDetached(outcome, "snack bar action");
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+export function showSnackBar(request: SnackBarRequest): void {
+  SnackBarController.instance.show(request);
+}
+
+export function hideSnackBar(): void {
+  SnackBarController.instance.hide();
+}
