@@ -1,4 +1,9 @@
+import { appsHost } from "./apps_host";
 import type { HostStandIn } from "./host_standins";
+import { regionHost } from "./region_host";
 
 /** Every host stand-in; each module adds itself here. */
-export const hostStandIns: readonly HostStandIn[] = [];
+export const hostStandIns: readonly HostStandIn[] = [
+  regionHost,
+  appsHost,
+];
