@@ -1,0 +1,12 @@
+import { InProcessChannels } from "../in_process_channels";
+import { overridePlatform } from "../platform";
+
+/**
+ * In the preview build the host services are stand-ins in the page itself; every other build
+ * leaves the installed channels alone and carries none of the stand-in code.
+ */
+export async function wirePreviewHost(): Promise<void> {
+  if (import.meta.env.MODE !== "preview") return;
+  const { installHostStandIns } = await import("../../../dev/host/host_standins");
+  overridePlatform({ channels: installHostStandIns(new InProcessChannels(), { env: { directBaseUrl: "/__direct" } }) });
+}
