@@ -1,3 +1,4 @@
+import { pbkdf2Sync } from "node:crypto";
 import { beforeEach, describe, expect, it } from "vitest";
 import { installTestPlatform } from "../../platform/testing/test_platform";
 import { WebCryptoKeyDerivation } from "../../platform/web/webcrypto_key_derivation";
@@ -8,6 +9,14 @@ const b64 = (length: number): string => base64Encode(new Uint8Array(length).fill
 
 beforeEach(() => {
   installTestPlatform({ keyDerivation: new WebCryptoKeyDerivation() });
+});
+
+describe("_derivePin", () => {
+  it("is PBKDF2-HMAC-SHA-256 over the UTF-8 PIN and the decoded salt, 600000 rounds, 32 bytes", async () => {
+    const salt = Uint8Array.from({ length: 32 }, (_, i) => 255 - i);
+    const key = await _derivePin({ pin: "093517", salt: base64Encode(salt) });
+    expect(Buffer.from(key).equals(pbkdf2Sync("093517", salt, 600000, 32, "sha256"))).toBe(true);
+  });
 });
 
 describe("makeLockRecord", () => {
