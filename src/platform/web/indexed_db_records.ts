@@ -1,0 +1,63 @@
+import type { SecureRecords } from "./secure_records";
+
+const storeName = "records";
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+/** Records in one IndexedDB object store; values are structured clones, so a CryptoKey keeps its non-extractable form. */
+export class IndexedDbRecords implements SecureRecords {
+  private database: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly databaseName = "orvane_secure_store") {}
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.database) {
+      const opening = new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(this.databaseName, 1);
+        req.onupgradeneeded = () => {
+          if (!req.result.objectStoreNames.contains(storeName)) req.result.createObjectStore(storeName);
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error("Could not open IndexedDB"));
+        req.onblocked = () => reject(new Error("IndexedDB is blocked by another tab"));
+      });
+      // A failed open is tried again on the next call.
+      opening.catch(() => {
+        this.database = null;
+      });
+      this.database = opening;
+    }
+    return this.database;
+  }
+
+  private async run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const db = await this.open();
+    const transaction = db.transaction(storeName, mode);
+    const done = new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB transaction failed"));
+      transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
+    });
+    const result = await request(work(transaction.objectStore(storeName)));
+    // A write counts only once it is committed.
+    await done;
+    return result;
+  }
+
+  async get(name: string): Promise<unknown> {
+    return this.run("readonly", (store) => store.get(name));
+  }
+
+  async put(name: string, value: unknown): Promise<void> {
+    await this.run("readwrite", (store) => store.put(value, name));
+  }
+
+  async delete(name: string): Promise<void> {
+    await this.run("readwrite", (store) => store.delete(name));
+  }
+}

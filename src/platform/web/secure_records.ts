@@ -1,0 +1,6 @@
+/** Where the secure store keeps its key and its sealed values: IndexedDB in the browser, a Map in tests. */
+export interface SecureRecords {
+  get(name: string): Promise<unknown>;
+  put(name: string, value: unknown): Promise<void>;
+  delete(name: string): Promise<void>;
+}

@@ -1,0 +1,51 @@
+import { CapacitorChannels } from "../capacitor/capacitor_channels";
+import type { Platform } from "../platform";
+import { BrowserClipboard } from "./browser_clipboard";
+import { DocumentLifecycle } from "./document_lifecycle";
+import { FetchAssetBundle } from "./fetch_asset_bundle";
+import { LocalStoragePreferences } from "./local_storage_preferences";
+import { QrCodeRenderer } from "./qr_code_renderer";
+import { VibrationHaptics } from "./vibration_haptics";
+import { WebCryptoKeyDerivation } from "./webcrypto_key_derivation";
+import { WebSecureStore } from "./web_secure_store";
+import { WindowUrlLauncher } from "./window_url_launcher";
+
+/** A service this build has no adapter for: every use fails and names it. */
+export function unavailable<T extends object>(kind: string): T {
+  return new Proxy({} as T, {
+    get: (_target, member) =>
+      member === "then"
+        ? undefined
+        : () => {
+            throw new Error(`${kind}.${String(member)} is not available in this build`);
+          },
+  });
+}
+
+/** The platform of the browser build; `overrides` put in the services that other wiring provides. */
+export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    secureStore: new WebSecureStore(),
+    preferences: new LocalStoragePreferences(),
+    https: unavailable("https"),
+    channels: new CapacitorChannels(),
+    location: unavailable("location"),
+    biometrics: unavailable("biometrics"),
+    urlLauncher: new WindowUrlLauncher(),
+    clipboard: new BrowserClipboard(),
+    qr: new QrCodeRenderer(),
+    keyDerivation: new WebCryptoKeyDerivation(),
+    lifecycle: new DocumentLifecycle(),
+    haptics: new VibrationHaptics(),
+    assets: new FetchAssetBundle(),
+    resolver: unavailable("resolver"),
+    appInfo: unavailable("appInfo"),
+    filePicker: unavailable("filePicker"),
+    recorder: unavailable("recorder"),
+    player: unavailable("player"),
+    webView: unavailable("webView"),
+    sip: unavailable("sip"),
+    media: unavailable("media"),
+    ...overrides,
+  };
+}

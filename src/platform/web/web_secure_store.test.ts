@@ -1,0 +1,107 @@
+import { describe, expect, it } from "vitest";
+import type { SecureRecords } from "./secure_records";
+import { WebSecureStore } from "./web_secure_store";
+
+class MapRecords implements SecureRecords {
+  readonly map = new Map<string, unknown>();
+  async get(name: string): Promise<unknown> {
+    return this.map.get(name);
+  }
+  async put(name: string, value: unknown): Promise<void> {
+    this.map.set(name, structuredClone(value));
+  }
+  async delete(name: string): Promise<void> {
+    this.map.delete(name);
+  }
+}
+
+function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i += 1) {
+    for (let j = 0; j < needle.length; j += 1) if (haystack[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+/** Every byte array held anywhere in the records. */
+function storedBytes(records: MapRecords): Uint8Array[] {
+  const found: Uint8Array[] = [];
+  const visit = (value: unknown): void => {
+    if (value instanceof Uint8Array) found.push(value);
+    else if (typeof value === "string") found.push(new TextEncoder().encode(value));
+    else if (value && typeof value === "object") Object.values(value).forEach(visit);
+  };
+  for (const [name, value] of records.map) {
+    visit(name);
+    visit(value);
+  }
+  return found;
+}
+
+const secret = "eyJhbGciOiJIUzI1NiJ9.access-token-4242";
+
+describe("WebSecureStore", () => {
+  it("keeps values sealed at rest and reads them back, also through a new store over the same records", async () => {
+    const records = new MapRecords();
+    await new WebSecureStore(records).write("auth_access_token", secret);
+    const plain = new TextEncoder().encode(secret);
+    const bytes = storedBytes(records);
+    expect(bytes.length).toBeGreaterThan(0);
+    expect(bytes.some((b) => contains(b, plain))).toBe(false);
+    expect(bytes.some((b) => contains(b, plain.slice(0, 12)))).toBe(false);
+    await expect(new WebSecureStore(records).read("auth_access_token")).resolves.toBe(secret);
+  });
+
+  it("keeps a key that cannot be exported", async () => {
+    const records = new MapRecords();
+    await new WebSecureStore(records).write("k", "v");
+    const key = [...records.map.values()].find((v): v is CryptoKey => v instanceof CryptoKey);
+    expect(key?.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey("raw", key as CryptoKey)).rejects.toThrow();
+  });
+
+  it("answers null for a missing value and after a delete", async () => {
+    const store = new WebSecureStore(new MapRecords());
+    await expect(store.read("auth_refresh_token")).resolves.toBeNull();
+    await store.write("auth_refresh_token", "r");
+    await store.delete("auth_refresh_token");
+    await expect(store.read("auth_refresh_token")).resolves.toBeNull();
+  });
+
+  it("keeps call order: a later write wins over an earlier one not awaited", async () => {
+    const store = new WebSecureStore(new MapRecords());
+    const writes = [store.write("t", "first"), store.write("t", "second"), store.delete("t"), store.write("t", "third")];
+    await Promise.all(writes);
+    await expect(store.read("t")).resolves.toBe("third");
+  });
+
+  it("makes one key when first used by concurrent calls", async () => {
+    const records = new MapRecords();
+    const store = new WebSecureStore(records);
+    await Promise.all([store.write("a", "1"), store.read("b"), store.write("c", "3")]);
+    const reopened = new WebSecureStore(records);
+    await expect(reopened.read("a")).resolves.toBe("1");
+    await expect(reopened.read("c")).resolves.toBe("3");
+  });
+
+  it.each([
+    ["a value moved under another name", (r: MapRecords) => r.map.set("value:b", r.map.get("value:a"))],
+    [
+      "a tampered value",
+      (r: MapRecords) => {
+        const sealed = r.map.get("value:b") as { data: Uint8Array };
+        sealed.data[0] ^= 1;
+      },
+    ],
+    ["a value sealed under a lost key", (r: MapRecords) => r.map.delete("key:aes-gcm-v1")],
+  ])("reads %s as absent and drops it", async (_case, damage) => {
+    const records = new MapRecords();
+    const store = new WebSecureStore(records);
+    await store.write("a", "alpha");
+    await store.write("b", "beta");
+    damage(records);
+    const fresh = new WebSecureStore(records);
+    await expect(fresh.read("b")).resolves.toBeNull();
+    expect(records.map.has("value:b")).toBe(false);
+  });
+});

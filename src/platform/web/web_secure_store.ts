@@ -1,0 +1,104 @@
+import { debugLog } from "../../core/utils/debug_log";
+import { SerialQueue } from "../../core/utils/serial_queue";
+import type { SecureStore } from "../ports/secure_store";
+import { IndexedDbRecords } from "./indexed_db_records";
+import type { SecureRecords } from "./secure_records";
+
+interface SealedValue {
+  iv: Uint8Array;
+  data: Uint8Array;
+}
+
+const keyRecord = "key:aes-gcm-v1";
+const valuePrefix = "value:";
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function isSealed(value: unknown): value is SealedValue {
+  const v = value as Partial<SealedValue> | null;
+  return typeof v === "object" && v !== null && v.iv instanceof Uint8Array && v.data instanceof Uint8Array;
+}
+
+function isAesKey(value: unknown): value is CryptoKey {
+  return typeof CryptoKey !== "undefined" && value instanceof CryptoKey && value.algorithm.name === "AES-GCM";
+}
+
+async function open(key: CryptoKey, name: string, sealed: SealedValue): Promise<string | null> {
+  try {
+    const plain = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: new Uint8Array(sealed.iv), additionalData: encoder.encode(name) },
+      key,
+      new Uint8Array(sealed.data),
+    );
+    return decoder.decode(plain);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Secrets sealed with AES-GCM under a key that never leaves WebCrypto (non-extractable),
+ * kept beside the sealed values. Each value is bound to its own name, so sealed values
+ * cannot be swapped between names.
+ */
+export class WebSecureStore implements SecureStore {
+  private key: Promise<CryptoKey> | null = null;
+  // Operations in call order, so a later write is never overtaken by an earlier one.
+  private readonly queue = new SerialQueue();
+
+  constructor(private readonly records: SecureRecords = new IndexedDbRecords()) {}
+
+  read(name: string): Promise<string | null> {
+    return this.queue.run(async () => {
+      const sealed = await this.records.get(valuePrefix + name);
+      if (sealed === undefined || sealed === null) return null;
+      const key = await this.aesKey();
+      const plain = isSealed(sealed) ? await open(key, name, sealed) : null;
+      if (plain === null) {
+        // Damaged, or sealed under a key that is gone: it can never be read again.
+        debugLog(`secure value ${name} cannot be opened; dropped`);
+        await this.records.delete(valuePrefix + name);
+      }
+      return plain;
+    });
+  }
+
+  write(name: string, value: string): Promise<void> {
+    return this.queue.run(async () => {
+      const key = await this.aesKey();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: "AES-GCM", iv, additionalData: encoder.encode(name) },
+        key,
+        encoder.encode(value),
+      );
+      const sealed: SealedValue = { iv, data: new Uint8Array(data) };
+      await this.records.put(valuePrefix + name, sealed);
+    });
+  }
+
+  delete(name: string): Promise<void> {
+    return this.queue.run(() => this.records.delete(valuePrefix + name));
+  }
+
+  /** Loads the key once, making it on first use. */
+  private aesKey(): Promise<CryptoKey> {
+    if (!this.key) {
+      const loading = this.loadOrCreateKey();
+      loading.catch(() => {
+        this.key = null;
+      });
+      this.key = loading;
+    }
+    return this.key;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const stored = await this.records.get(keyRecord);
+    if (isAesKey(stored)) return stored;
+    // A damaged key opens nothing; values sealed under it read as absent.
+    const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+    await this.records.put(keyRecord, key);
+    return key;
+  }
+}
