@@ -5,6 +5,8 @@
 import { canonicalLanguageCode } from "../canonical_language_code";
 import type { LanguageMessages } from "../messages/language";
 import { languageEn, languageRu, languageZh } from "../messages/language";
+import type { PrivacyMessages } from "../messages/privacy";
+import { privacyEn, privacyRu, privacyZh } from "../messages/privacy";
 import { smartCountryNames } from "../smart_country_names";
 
 /** The app's languages, in the order the app offers and matches them. */
@@ -12,7 +14,7 @@ export const supportedLocales = ["en", "ru", "zh"] as const;
 
 export type AppLocale = (typeof supportedLocales)[number];
 
-export interface AppLocalizations extends LanguageMessages {
+export interface AppLocalizations extends LanguageMessages, PrivacyMessages {
   /** The canonical name of the set's locale; its plural rules use it. */
   readonly localeName: AppLocale;
   /** The remaining validity of an owned eSIM. */
@@ -36,6 +38,7 @@ const ruRules = new Intl.PluralRules("ru");
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: "en",
   ...languageEn,
+  ...privacyEn,
   esimDaysLeft: (n) => plural(enRules, n, { one: "1 day left", other: `${n} days left` }),
   esimDays: (n) => plural(enRules, n, { one: "1 day", other: `${n} days` }),
   smartCountryName: (code) => smartCountryNames.get(code)?.en ?? code,
@@ -44,6 +47,7 @@ export const AppLocalizationsEn: AppLocalizations = {
 export const AppLocalizationsRu: AppLocalizations = {
   localeName: "ru",
   ...languageRu,
+  ...privacyRu,
   esimDaysLeft: (n) =>
     plural(ruRules, n, { one: `Ещё ${n} день`, many: `Ещё ${n} дней`, other: `Ещё ${n} дня` }),
   esimDays: (n) => plural(ruRules, n, { one: `${n} день`, many: `${n} дней`, other: `${n} дня` }),
@@ -54,6 +58,7 @@ export const AppLocalizationsRu: AppLocalizations = {
 export const AppLocalizationsZh: AppLocalizations = {
   localeName: "zh",
   ...languageZh,
+  ...privacyZh,
   esimDaysLeft: (n) => `还剩 ${n} 天`,
   esimDays: (n) => `${n} 天`,
   smartCountryName: (code) => smartCountryNames.get(code)?.zh ?? code,
