@@ -4,8 +4,11 @@ export interface HttpsRequest {
   url: string;
   headers: Record<string, string>;
   body?: Uint8Array | string;
-  /** Whole-exchange limit in milliseconds. */
+  /** Whole-exchange limit in milliseconds; with `bodyTimeoutMs`, the limit for the answer's head alone. */
   timeoutMs: number;
+  /** A second limit, for reading the body once the head has arrived. */
+  bodyTimeoutMs?: number;
+  /** Aborting cancels the exchange and destroys its connection. */
   signal?: AbortSignal;
 }
 
@@ -17,5 +20,24 @@ export interface HttpsResponse {
 }
 
 export interface HttpsTransport {
+  /** Fails with a SocketException, HandshakeException, HttpClientException or TimeoutException. */
   send(request: HttpsRequest): Promise<HttpsResponse>;
+}
+
+/** A transport failure of one of the kinds below; `cause` keeps the platform's own error. */
+export abstract class TransportException extends Error {}
+
+/** The connection could not be opened or broke at the socket level (refused, unreachable, name lookup). */
+export class SocketException extends TransportException {
+  override readonly name = "SocketException";
+}
+
+/** No trusted TLS session: a refused scheme, a failed handshake or a certificate not valid for the host. */
+export class HandshakeException extends TransportException {
+  override readonly name = "HandshakeException";
+}
+
+/** The HTTP exchange itself broke: a malformed answer or a connection closed mid-answer. */
+export class HttpClientException extends TransportException {
+  override readonly name = "HttpClientException";
 }

@@ -1,0 +1,135 @@
+import type { IncomingMessage } from "node:http";
+import { Agent, request as httpsRequest, type RequestOptions } from "node:https";
+import type { Duplex } from "node:stream";
+import { TimeoutException, withTimeout } from "../../core/utils/with_timeout";
+import {
+  HandshakeException,
+  HttpClientException,
+  SocketException,
+  TransportException,
+  type HttpsRequest,
+  type HttpsResponse,
+  type HttpsTransport,
+} from "../ports/https_transport";
+import type { NameResolver } from "../ports/name_resolver";
+import { ConnectionFactory } from "./connection_factory";
+import { NodeNameResolver } from "./node_name_resolver";
+
+export interface NodeHttpsTransportOptions {
+  /** Default: the system resolver. */
+  resolver?: NameResolver;
+  /** One more trusted authority besides the system's, such as a local stand-in's. */
+  caPem?: string;
+}
+
+// Carries the request's cancellation to the connect it triggers; node's agent passes unknown options through.
+const connectSignal = Symbol("connectSignal");
+type FactoryRequestOptions = RequestOptions & { [connectSignal]?: AbortSignal };
+
+/** Keeps node's pooling but opens every connection through our factory. */
+class FactoryAgent extends Agent {
+  constructor(private readonly factory: ConnectionFactory) {
+    super({ keepAlive: true });
+  }
+
+  override createConnection(
+    options: FactoryRequestOptions,
+    callback?: (error: Error | null, stream: Duplex) => void,
+  ): undefined {
+    const done = callback as (error: Error | null, stream?: Duplex) => void;
+    this.factory
+      .connect({ host: options.host ?? "", port: Number(options.port) }, options[connectSignal])
+      .then(
+        (socket) => done(null, socket),
+        (error: unknown) => done(error instanceof Error ? error : new SocketException(String(error))),
+      );
+    return undefined;
+  }
+}
+
+/** The app's HTTPS client on node: pooled, no proxy, no redirects, connections from our factory. */
+export class NodeHttpsTransport implements HttpsTransport {
+  private readonly agent: FactoryAgent;
+
+  constructor(options: NodeHttpsTransportOptions = {}) {
+    this.agent = new FactoryAgent(new ConnectionFactory(options.resolver ?? new NodeNameResolver(), options.caPem));
+  }
+
+  async send(request: HttpsRequest): Promise<HttpsResponse> {
+    const url = new URL(request.url);
+    if (url.protocol !== "https:") throw new HandshakeException("Unencrypted API connection rejected");
+    const controller = new AbortController();
+    const cancel = (): void => controller.abort(request.signal?.reason);
+    if (request.signal?.aborted) throw request.signal.reason;
+    request.signal?.addEventListener("abort", cancel, { once: true });
+    try {
+      const head = this.open(url, request, controller.signal);
+      if (request.bodyTimeoutMs === undefined) {
+        return await withTimeout(head.then(readResponse), request.timeoutMs);
+      }
+      const response = await withTimeout(head, request.timeoutMs);
+      return await withTimeout(readResponse(response), request.bodyTimeoutMs);
+    } catch (error) {
+      // Destroys the socket of an exchange we give up on.
+      controller.abort(error);
+      if (request.signal?.aborted) throw request.signal.reason;
+      throw classify(error);
+    } finally {
+      request.signal?.removeEventListener("abort", cancel);
+    }
+  }
+
+  /** Closes pooled connections. */
+  close(): void {
+    this.agent.destroy();
+  }
+
+  private open(url: URL, request: HttpsRequest, signal: AbortSignal): Promise<IncomingMessage> {
+    return new Promise((resolve, reject) => {
+      const options: FactoryRequestOptions = {
+        agent: this.agent,
+        method: request.method,
+        host: url.hostname.replace(/^\[(.*)\]$/, "$1"),
+        port: url.port === "" ? 443 : Number(url.port),
+        path: url.pathname + url.search,
+        headers: request.headers,
+        signal,
+        [connectSignal]: signal,
+      };
+      const req = httpsRequest(options, resolve);
+      req.on("error", reject);
+      req.end(request.body);
+    });
+  }
+}
+
+function readResponse(response: IncomingMessage): Promise<HttpsResponse> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    response.on("data", (chunk: Buffer) => chunks.push(chunk));
+    response.on("error", reject);
+    response.on("close", () => {
+      if (!response.complete) reject(new HttpClientException("Connection closed while receiving data"));
+    });
+    response.on("end", () => {
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(response.headers)) {
+        if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(", ") : value;
+      }
+      resolve({ status: response.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) });
+    });
+  });
+}
+
+/** Node's errors in the transport's kinds. */
+function classify(error: unknown): unknown {
+  if (error instanceof TransportException || error instanceof TimeoutException || !(error instanceof Error)) {
+    return error;
+  }
+  const code = (error as NodeJS.ErrnoException).code ?? "";
+  if (code.startsWith("HPE_") || error.message === "socket hang up" || error.message === "aborted") {
+    return new HttpClientException(error.message, { cause: error });
+  }
+  if ("syscall" in error) return new SocketException(error.message, { cause: error });
+  return error;
+}
