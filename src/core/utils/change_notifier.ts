@@ -24,9 +24,13 @@ export class ChangeNotifier implements Listenable {
     return this.listeners.length > 0;
   }
 
-  /** Calls every listener registered now; one that throws does not stop the others. */
+  /**
+   * Calls every listener registered now; one that throws does not stop the others, and
+   * one removed by an earlier listener is not called any more.
+   */
   protected notifyListeners(): void {
     for (const listener of [...this.listeners]) {
+      if (!this.listeners.includes(listener)) continue;
       try {
         listener();
       } catch (error) {

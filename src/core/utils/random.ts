@@ -1,7 +1,12 @@
+// The most one getRandomValues call may fill.
+const maxRandomChunk = 65536;
+
 /** The one secure source of randomness. */
 export function randomBytes(length: number): Uint8Array {
   const bytes = new Uint8Array(length);
-  crypto.getRandomValues(bytes);
+  for (let start = 0; start < length; start += maxRandomChunk) {
+    crypto.getRandomValues(bytes.subarray(start, Math.min(length, start + maxRandomChunk)));
+  }
   return bytes;
 }
 
@@ -28,9 +33,11 @@ export function uuidV4(): string {
   }
 }
 
-/** A uniform integer in [0, bound) from the secure source. */
+/** A uniform integer in [0, bound) from the secure source; `bound` is an integer up to 2^32. */
 export function randomInt(bound: number): number {
   if (bound <= 0) return 0;
+  // Beyond 2^32 no 32-bit word is below the limit, and a fractional bound gives fractions.
+  if (!Number.isInteger(bound) || bound > 0x100000000) throw new RangeError(`Invalid random bound: ${bound}`);
   const limit = Math.floor(0x100000000 / bound) * bound;
   for (;;) {
     const word = new Uint32Array(1);

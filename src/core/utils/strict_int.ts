@@ -2,5 +2,6 @@
 export function parseStrictInt(text: string): number | null {
   if (!/^[+-]?\d+$/.test(text)) return null;
   const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
+  // "-0" is plain zero.
+  return Number.isSafeInteger(value) ? value + 0 : null;
 }

@@ -1,0 +1,58 @@
+import { describe, expect, it, vi } from "vitest";
+import { Deferred } from "./deferred";
+import { KeyedSingleFlight, SingleFlight } from "./single_flight";
+
+describe("SingleFlight", () => {
+  it("shares one run between concurrent callers", async () => {
+    const flight = new SingleFlight<string>();
+    const gate = new Deferred<string>();
+    const work = vi.fn(() => gate.promise);
+    const a = flight.run(work);
+    const b = flight.run(work);
+    expect(flight.inFlight).toBe(true);
+    gate.resolve("token");
+    await expect(Promise.all([a, b])).resolves.toEqual(["token", "token"]);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it("does not keep a failed run: the next call runs again", async () => {
+    const flight = new SingleFlight<string>();
+    const shared = [flight.run(() => Promise.reject(new Error("refresh failed"))), flight.run(async () => "unused")];
+    for (const call of shared) await expect(call).rejects.toThrow("refresh failed");
+    expect(flight.inFlight).toBe(false);
+    await expect(flight.run(async () => "fresh")).resolves.toBe("fresh");
+  });
+
+  it("runs again after a success", async () => {
+    const flight = new SingleFlight<number>();
+    await flight.run(async () => 1);
+    await expect(flight.run(async () => 2)).resolves.toBe(2);
+  });
+
+  it("turns a synchronous throw into a failed run", async () => {
+    const flight = new SingleFlight<number>();
+    await expect(
+      flight.run(() => {
+        throw new Error("boom");
+      }),
+    ).rejects.toThrow("boom");
+    expect(flight.inFlight).toBe(false);
+  });
+});
+
+describe("KeyedSingleFlight", () => {
+  it("shares a run per key and keeps keys apart", async () => {
+    const flight = new KeyedSingleFlight<string, string>();
+    const gates = { de: new Deferred<string>(), fi: new Deferred<string>() };
+    const work = vi.fn((key: "de" | "fi") => gates[key].promise);
+    const calls = [flight.run("de", () => work("de")), flight.run("de", () => work("de")), flight.run("fi", () => work("fi"))];
+    gates.de.resolve("links-de");
+    gates.fi.reject(new Error("fi failed"));
+    await expect(calls[0]).resolves.toBe("links-de");
+    await expect(calls[1]).resolves.toBe("links-de");
+    await expect(calls[2]).rejects.toThrow("fi failed");
+    expect(work.mock.calls).toEqual([["de"], ["fi"]]);
+    expect(flight.inFlight("de") || flight.inFlight("fi")).toBe(false);
+    await expect(flight.run("fi", async () => "retried")).resolves.toBe("retried");
+  });
+});
