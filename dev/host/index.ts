@@ -1,4 +1,5 @@
 import { appsHost } from "./apps_host";
+import { directNetHost } from "./direct_net_host";
 import type { HostStandIn } from "./host_standins";
 import { regionHost } from "./region_host";
 
@@ -6,4 +7,5 @@ import { regionHost } from "./region_host";
 export const hostStandIns: readonly HostStandIn[] = [
   regionHost,
   appsHost,
+  directNetHost,
 ];
