@@ -3,6 +3,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { createRoot } from "react-dom/client";
 import { AppTheme } from "./app/app_theme";
 import { installPlatform } from "./platform/platform";
+import { wirePreviewHost } from "./platform/web/preview_wiring";
 import { createWebPlatform } from "./platform/web/web_platform";
 import { OverlayHost } from "./ui/overlay_host";
 
@@ -20,4 +21,5 @@ function start(): void {
 }
 
 installPlatform(createWebPlatform());
+await wirePreviewHost();
 start();
