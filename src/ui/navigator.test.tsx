@@ -1,10 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { BackButton } from "./back_button";
+import { ModalStack, showDialog } from "./modal_routes";
 import { Navigator, useNavigator } from "./navigator";
 import { NavigatorController } from "./navigator_controller";
+import { OverlayHost } from "./overlay_host";
 import { useBackHandler } from "./use_back_handler";
 
 function Counter() {
@@ -22,6 +24,8 @@ function setUp() {
   render(<Navigator controller={controller} />);
   return controller;
 }
+
+afterEach(() => act(() => ModalStack.instance.reset()));
 
 describe("Navigator", () => {
   it("answers push with the result the page is popped with", async () => {
@@ -98,5 +102,25 @@ describe("Navigator", () => {
     await userEvent.click(screen.getByRole("button", { name: "got none" }));
     await userEvent.click(screen.getByRole("button", { name: "close" }));
     expect(await screen.findByRole("button", { name: "got yes" })).toBeVisible();
+  });
+
+  it("takes Escape as Back, closing an open dialog before the page below", async () => {
+    const controller = new NavigatorController(<p>home</p>);
+    render(
+      <>
+        <Navigator controller={controller} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => void controller.push(<p>details</p>));
+    let answer: Promise<unknown> = Promise.resolve("unset");
+    act(() => {
+      answer = showDialog(() => <p>dialog</p>);
+    });
+    await userEvent.keyboard("{Escape}");
+    await expect(answer).resolves.toBeUndefined();
+    expect(controller.depth).toBe(2);
+    await userEvent.keyboard("{Escape}");
+    expect(controller.depth).toBe(1);
   });
 });
