@@ -1,9 +1,12 @@
+import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { AppsHost, typicalApps } from "../../../dev/host/apps_host";
+import { V2ray } from "../../brontellis/v2ray";
 import { MissingPluginException, PlatformException } from "../../platform/channels";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing/test_platform";
 import { StateError } from "../utils/state_error";
 import { AppRouting, AppRoutingMode, DeviceApp } from "./app_routing";
+import { SmartMode } from "./smart_mode";
 
 const key = "vpn_app_routing_v1";
 
@@ -36,6 +39,29 @@ describe("tunnel start arguments", () => {
   ])("mode %s sends %j", async (_mode, record, expected) => {
     host.preferences.values.set(key, JSON.stringify(record));
     expect((await AppRouting.load()).tunnelApps()).toEqual(expected);
+  });
+
+  it.each([
+    ["include", { mode: "include", excluded: ["a.x"], included: ["b.x", "d.x"] }, ["b.x", "d.x"], null],
+    ["exclude", { mode: "exclude", excluded: ["a.x"], included: ["b.x"] }, null, ["a.x"]],
+    ["all", { mode: "all", excluded: ["a.x"], included: ["b.x"] }, null, null],
+  ])("in mode %s the tunnel start carries allowed_apps %j and blocked_apps %j", async (_mode, record, allowed, blocked) => {
+    const starts: Record<string, unknown>[] = [];
+    host.channels.register("brontellis", { onCall: (_method, args) => void starts.push(args as Record<string, unknown>) });
+    host.preferences.values.set(key, JSON.stringify(record));
+    const config = readFileSync(new URL("./__fixtures__/vless_reality_config.json", import.meta.url), "utf8");
+
+    await new V2ray(() => {}).startV2Ray({
+      ...(await AppRouting.load()).tunnelApps(),
+      config: new SmartMode({ enabled: true, country: "ru" }).applyTo(config),
+      remark: "Frankfurt",
+      notificationTitle: "Frankfurt",
+      notificationText: "Connected",
+      notificationDisconnectButtonName: "Disconnect",
+    });
+
+    expect(starts).toHaveLength(1);
+    expect(starts[0]).toMatchObject({ allowed_apps: allowed, blocked_apps: blocked });
   });
 
   it("keeps the stored order of the package lists", async () => {
