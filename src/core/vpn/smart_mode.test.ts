@@ -28,6 +28,7 @@ describe("SmartMode.normalizeRule", () => {
     ["user@example.com:8080/path", "example.com"],
     ["example.com?x=1", "example.com"],
     ["https://example.com:port/", null],
+    ["https://ex%41mple.com/", "example.com"],
     ["10.0.0.1/8", "10.0.0.1/8"],
     ["10.0.0.1/08", "10.0.0.1/8"],
     ["10.1.2.3/32", "10.1.2.3/32"],

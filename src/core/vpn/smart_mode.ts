@@ -88,7 +88,7 @@ function uriHost(text: string): string {
   }
   if (!/^\d*$/.test(port)) return "";
   try {
-    return decodeURIComponent(host);
+    return decodeURIComponent(host).toLowerCase();
   } catch {
     return "";
   }
