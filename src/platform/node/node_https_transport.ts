@@ -1,9 +1,9 @@
 import type { IncomingMessage } from "node:http";
 import { Agent, request as httpsRequest, type RequestOptions } from "node:https";
 import type { Duplex } from "node:stream";
-import { TimeoutException, withTimeout } from "../../core/utils/with_timeout";
+import { TimeoutException } from "../../core/utils/with_timeout";
+import { httpsUrl, withinLimits } from "../https_exchange";
 import {
-  HandshakeException,
   HttpClientException,
   SocketException,
   TransportException,
@@ -56,27 +56,8 @@ export class NodeHttpsTransport implements HttpsTransport {
   }
 
   async send(request: HttpsRequest): Promise<HttpsResponse> {
-    const url = new URL(request.url);
-    if (url.protocol !== "https:") throw new HandshakeException("Unencrypted API connection rejected");
-    const controller = new AbortController();
-    const cancel = (): void => controller.abort(request.signal?.reason);
-    if (request.signal?.aborted) throw request.signal.reason;
-    request.signal?.addEventListener("abort", cancel, { once: true });
-    try {
-      const head = this.open(url, request, controller.signal);
-      if (request.bodyTimeoutMs === undefined) {
-        return await withTimeout(head.then(readResponse), request.timeoutMs);
-      }
-      const response = await withTimeout(head, request.timeoutMs);
-      return await withTimeout(readResponse(response), request.bodyTimeoutMs);
-    } catch (error) {
-      // Destroys the socket of an exchange we give up on.
-      controller.abort(error);
-      if (request.signal?.aborted) throw request.signal.reason;
-      throw classify(error);
-    } finally {
-      request.signal?.removeEventListener("abort", cancel);
-    }
+    const url = httpsUrl(request.url);
+    return withinLimits(request, (signal) => this.open(url, request, signal), readResponse, classify);
   }
 
   /** Closes pooled connections. */
