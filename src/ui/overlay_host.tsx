@@ -1,5 +1,5 @@
 import { Box, Button, Dialog, Drawer, Snackbar } from "@mui/material";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { BackButton } from "./back_button";
 import { BackScope } from "./back_scope";
 import { ModalStack, type ModalEntry } from "./modal_routes";
@@ -16,13 +16,14 @@ function onModalClose(entry: ModalEntry, reason: CloseReason): void {
   }
 }
 
-function ModalView({ entry, stack }: { entry: ModalEntry; stack: ModalStack }) {
+function ModalView({ entry, stack, container }: { entry: ModalEntry; stack: ModalStack; container: HTMLElement }) {
   const content = <BackScope.Provider value={entry.back}>{entry.content}</BackScope.Provider>;
   const transition = { onExited: () => stack.remove(entry.id) };
   if (entry.kind === "dialog") {
     return (
       <Dialog
         open={entry.open}
+        container={container}
         fullScreen={entry.fullScreen}
         onClose={(_event, reason) => onModalClose(entry, reason)}
         slotProps={{ transition }}
@@ -36,10 +37,10 @@ function ModalView({ entry, stack }: { entry: ModalEntry; stack: ModalStack }) {
       anchor="bottom"
       open={entry.open}
       onClose={(_event, reason) => onModalClose(entry, reason)}
+      ModalProps={{ container }}
       slotProps={{
         transition,
         paper: {
-          role: "dialog",
           sx: { maxHeight: `${entry.maxHeightFraction * 100}%`, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
         },
       }}
@@ -70,6 +71,9 @@ function SnackBarView({ controller }: { controller: SnackBarController }) {
 export function OverlayHost() {
   const stack = useListenable(ModalStack.instance);
   const snackBar = useListenable(SnackBarController.instance);
+  // Modals mount here rather than at the end of the page, so whatever wraps the host
+  // (the app lock) covers them as well.
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
   useEffect(() => stack.attachHost(), [stack]);
   useEffect(() => {
     // Escape is the browser's Back action; inside a modal the modal reports it itself.
@@ -81,9 +85,9 @@ export function OverlayHost() {
   }, []);
   return (
     <>
-      {stack.entries.map((entry) => (
-        <ModalView key={entry.id} entry={entry} stack={stack} />
-      ))}
+      <div ref={setContainer} />
+      {container &&
+        stack.entries.map((entry) => <ModalView key={entry.id} entry={entry} stack={stack} container={container} />)}
       <SnackBarView controller={snackBar} />
     </>
   );
