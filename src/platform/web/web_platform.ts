@@ -7,6 +7,7 @@ import { LocalStoragePreferences } from "./local_storage_preferences";
 import { QrCodeRenderer } from "./qr_code_renderer";
 import { VibrationHaptics } from "./vibration_haptics";
 import { WebCryptoKeyDerivation } from "./webcrypto_key_derivation";
+import { WebHttpsTransport } from "./web_https_transport";
 import { WebSecureStore } from "./web_secure_store";
 import { WindowUrlLauncher } from "./window_url_launcher";
 
@@ -27,7 +28,8 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     secureStore: new WebSecureStore(),
     preferences: new LocalStoragePreferences(),
-    https: unavailable("https"),
+    // The preview server forwards "/__backend" to the backend stand-in.
+    https: new WebHttpsTransport({ proxyPrefix: "/__backend" }),
     channels: new CapacitorChannels(),
     location: unavailable("location"),
     biometrics: unavailable("biometrics"),
