@@ -1,5 +1,6 @@
 import type { BackendState } from "../backend_state";
 import type { Router } from "../router";
+import * as auth from "./auth";
 import * as health from "./health";
 
 /** A feature's endpoints: one module per feature, each added to the list below. */
@@ -7,4 +8,4 @@ export interface RouteModule {
   register(router: Router, state: BackendState): void;
 }
 
-export const routeModules: readonly RouteModule[] = [health];
+export const routeModules: readonly RouteModule[] = [health, auth];
