@@ -1,4 +1,5 @@
 import { appsHost } from "./apps_host";
+import { brontellisHost } from "./brontellis_host";
 import { directNetHost } from "./direct_net_host";
 import type { HostStandIn } from "./host_standins";
 import { regionHost } from "./region_host";
@@ -8,4 +9,5 @@ export const hostStandIns: readonly HostStandIn[] = [
   regionHost,
   appsHost,
   directNetHost,
+  brontellisHost,
 ];
