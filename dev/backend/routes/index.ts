@@ -2,10 +2,11 @@ import type { BackendState } from "../backend_state";
 import type { Router } from "../router";
 import * as auth from "./auth";
 import * as health from "./health";
+import * as vpn from "./vpn";
 
 /** A feature's endpoints: one module per feature, each added to the list below. */
 export interface RouteModule {
   register(router: Router, state: BackendState): void;
 }
 
-export const routeModules: readonly RouteModule[] = [health, auth];
+export const routeModules: readonly RouteModule[] = [health, auth, vpn];
