@@ -1,14 +1,14 @@
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
-import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { request as httpsRequest } from "node:https";
-import { connect } from "node:net";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
-import { performance } from "node:perf_hooks";
-import { rootCertificates } from "node:tls";
 import { fileURLToPath } from "node:url";
+import { PlatformException } from "../src/platform/channels";
 import { startBackend, type BackendHandle } from "./backend/start_backend";
+import type { DirectNetBody } from "./host/direct_net_host";
+import { nodeDirectNet } from "./host/direct_net_node";
 
 export const projectRoot = resolve(fileURLToPath(import.meta.url), "../..");
 export const previewDist = join(projectRoot, "dist");
@@ -42,7 +42,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   const log = options.log ?? (() => {});
   const distDir = resolve(options.distDir ?? previewDist);
   const backend = await startBackend({ port: options.backendPort ?? 0, log });
-  const trusted = [...rootCertificates, backend.caPem];
+  const direct = nodeDirectNet({ caPem: backend.caPem });
 
   const server = createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
@@ -58,9 +58,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       proxyToBackend(req, res, backend, url.pathname.slice("/__backend".length) + url.search);
     } else if (url.pathname === "/__direct/get" && req.method === "POST") {
       const input = await readJson(req);
-      sendJson(res, ...(await directGet(input, trusted)));
+      sendJson(res, ...(await directGet(input, direct)));
     } else if (url.pathname === "/__direct/handshake" && req.method === "POST") {
-      sendJson(res, 200, { ms: await handshake(await readJson(req)) });
+      sendJson(res, 200, { ms: await handshake(await readJson(req), direct) });
     } else if (req.method === "GET" || req.method === "HEAD") {
       await serveStatic(res, distDir, url.pathname);
     } else {
@@ -110,55 +110,28 @@ function proxyToBackend(req: IncomingMessage, res: ServerResponse, backend: Back
 
 type JsonAnswer = [status: number, body: unknown];
 
-/** A GET outside any tunnel, with exactly the caller's headers; no redirects are followed. */
-async function directGet(input: unknown, trusted: string[]): Promise<JsonAnswer> {
+const failureStatus: Record<string, number> = { bad_args: 400, timeout: 504 };
+
+/** A GET outside any tunnel, with exactly the caller's headers; a failure answers its code. */
+async function directGet(input: unknown, direct: DirectNetBody): Promise<JsonAnswer> {
   const args = asRecord(input);
-  const target = typeof args.url === "string" ? parseUrl(args.url) : null;
-  if (!target || (target.protocol !== "https:" && target.protocol !== "http:")) {
-    return [400, { code: "bad_request", message: "url must be an http or https address" }];
+  const url = typeof args.url === "string" ? args.url : "";
+  try {
+    const answer = await direct.get({ url, headers: textMap(args.headers), timeoutMs: positiveNumber(args.timeoutMs, 15_000) });
+    return [200, answer];
+  } catch (error) {
+    const code = error instanceof PlatformException ? error.code : "network";
+    return [failureStatus[code] ?? 502, { code, message: error instanceof Error ? error.message : String(error) }];
   }
-  const headers = textMap(args.headers);
-  const timeoutMs = positiveNumber(args.timeoutMs, 15_000);
-  return new Promise<JsonAnswer>((done) => {
-    const onAnswer = (answer: IncomingMessage): void => {
-      const chunks: Buffer[] = [];
-      answer.on("data", (chunk: Buffer) => chunks.push(chunk));
-      answer.on("end", () => done([200, { status: answer.statusCode, body: Buffer.concat(chunks).toString("utf8") }]));
-      answer.on("error", (error) => done([502, { code: "network", message: error.message }]));
-    };
-    const outgoing =
-      target.protocol === "https:"
-        ? httpsRequest(target, { method: "GET", headers, ca: trusted, agent: false }, onAnswer)
-        : httpRequest(target, { method: "GET", headers, agent: false }, onAnswer);
-    const deadline = setTimeout(() => {
-      outgoing.destroy();
-      done([504, { code: "timeout", message: `No answer within ${timeoutMs} ms` }]);
-    }, timeoutMs);
-    outgoing.on("close", () => clearTimeout(deadline));
-    outgoing.on("error", (error) => done([502, { code: "network", message: error.message }]));
-    outgoing.end();
-  });
 }
 
 /** Milliseconds to a TCP connection, or null when it fails or takes too long. */
-function handshake(input: unknown): Promise<number | null> {
+function handshake(input: unknown, direct: DirectNetBody): Promise<number | null> {
   const args = asRecord(input);
   const host = typeof args.host === "string" ? args.host : "";
   const port = typeof args.port === "number" && Number.isInteger(args.port) ? args.port : 0;
-  if (host === "" || port <= 0 || port > 65_535) return Promise.resolve(null);
-  const timeoutMs = positiveNumber(args.timeoutMs, 3_000);
-  return new Promise((done) => {
-    const started = performance.now();
-    const socket = connect({ host, port });
-    const finish = (ms: number | null): void => {
-      clearTimeout(deadline);
-      socket.destroy();
-      done(ms);
-    };
-    const deadline = setTimeout(() => finish(null), timeoutMs);
-    socket.once("connect", () => finish(Math.round(performance.now() - started)));
-    socket.once("error", () => finish(null));
-  });
+  if (host === "") return Promise.resolve(null);
+  return direct.handshake({ host, port, timeoutMs: positiveNumber(args.timeoutMs, 3_000) });
 }
 
 const contentTypes: Record<string, string> = {
@@ -270,12 +243,4 @@ function textMap(value: unknown): Record<string, string> {
 
 function positiveNumber(value: unknown, fallback: number): number {
   return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : fallback;
-}
-
-function parseUrl(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
 }
