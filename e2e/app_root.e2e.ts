@@ -1,20 +1,11 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, openPhonePage, saveScreenshot } from "./browser";
+import { describe, expect, inject, it } from "vitest";
+import { openPhonePage, saveScreenshot, useBrowser } from "./browser";
 
 describe("the preview", () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it("renders the app's root on the theme's page background", async () => {
-    const page = await openPhonePage(browser, inject("previewUrl"));
+    const page = await openPhonePage(browser(), inject("previewUrl"));
     await page.locator("#app-root").waitFor({ state: "attached" });
 
     // What the user sees behind the root: the first painted background from the root outwards.

@@ -1,20 +1,11 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, openPhonePage } from "./browser";
+import { describe, expect, inject, it } from "vitest";
+import { openPhonePage, useBrowser } from "./browser";
 
 describe("the preview's backend", () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it("reaches the backend stand-in through the preview server", async () => {
-    const page = await openPhonePage(browser, inject("previewUrl"));
+    const page = await openPhonePage(browser(), inject("previewUrl"));
     const answer = await page.evaluate(async () => {
       const response = await fetch("/__backend/health");
       return { status: response.status, body: (await response.json()) as unknown };
