@@ -95,9 +95,9 @@ describe("backend stand-in", () => {
   });
 
   it("drops the connection when scripted to", async () => {
-    backend().script("POST", "/auth/refresh", { drop: true, times: 1 });
-    await expect(requestBackend(backend(), "POST", "/auth/refresh")).rejects.toThrow(/socket hang up|ECONNRESET/);
-    expect((await requestBackend(backend(), "POST", "/auth/refresh")).status).toBe(404);
+    backend().script("POST", "/no/such/path", { drop: true, times: 1 });
+    await expect(requestBackend(backend(), "POST", "/no/such/path")).rejects.toThrow(/socket hang up|ECONNRESET/);
+    expect((await requestBackend(backend(), "POST", "/no/such/path")).status).toBe(404);
   });
 });
 
