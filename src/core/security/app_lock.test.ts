@@ -1,12 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackButton } from "../../ui/back_button";
-import { FakeBiometrics } from "../../platform/testing/fake_biometrics";
-import { FakeKeyDerivation } from "../../platform/testing/fake_key_derivation";
-import { installTestPlatform, type TestPlatform } from "../../platform/testing/test_platform";
+import type { FakeBiometrics } from "../../platform/testing/fake_biometrics";
+import type { FakeKeyDerivation } from "../../platform/testing/fake_key_derivation";
+import type { TestPlatform } from "../../platform/testing/test_platform";
 import { LocaleController } from "../localization/locale_controller";
 import { base64Encode } from "../utils/base64";
 import { AppLock, lockSettingsKey } from "./app_lock";
-import { lockRecordKey, makeLockRecord, type LockRecord } from "./lock_record";
+import { lockRecordKey, type LockRecord } from "./lock_record";
+import { installLockTestPlatform, lockRecordFor } from "./testing/lock_test_setup";
 
 const pin = "246810";
 const methodKey = "client_preferred_auth_method_v1";
@@ -14,13 +15,10 @@ let test: TestPlatform;
 let biometrics: FakeBiometrics;
 let derivation: FakeKeyDerivation;
 let baseRecord: LockRecord;
+let storeRecord: (changes?: LockRecord) => void;
 
 function lock(): AppLock {
   return AppLock.instance;
-}
-
-function storeRecord(changes: LockRecord = {}): void {
-  test.secureStore.values.set(lockRecordKey, JSON.stringify({ ...baseRecord, ...changes }));
 }
 
 function storedRecord(): LockRecord {
@@ -48,16 +46,11 @@ async function unlockedWith(changes: LockRecord = {}, kinds: FakeBiometrics["kin
 }
 
 beforeAll(async () => {
-  installTestPlatform({ keyDerivation: new FakeKeyDerivation() });
-  baseRecord = await makeLockRecord(pin, false);
+  baseRecord = await lockRecordFor(pin);
 });
 
 beforeEach(() => {
-  AppLock.resetForTests();
-  LocaleController.resetForTests();
-  biometrics = new FakeBiometrics();
-  derivation = new FakeKeyDerivation();
-  test = installTestPlatform({ keyDerivation: derivation, biometrics });
+  ({ test, biometrics, derivation, storeRecord } = installLockTestPlatform(baseRecord));
 });
 
 afterEach(() => {

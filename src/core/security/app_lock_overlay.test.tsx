@@ -1,0 +1,280 @@
+import { Popover } from "@mui/material";
+import { ThemeProvider } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AppTheme } from "../../app/app_theme";
+import { AppLocalizationsProvider } from "../../l10n/app_localizations_provider";
+import type { FakeBiometrics } from "../../platform/testing/fake_biometrics";
+import type { TestPlatform } from "../../platform/testing/test_platform";
+import { BackButton } from "../../ui/back_button";
+import { ModalStack, showDialog } from "../../ui/modal_routes";
+import { OverlayHost } from "../../ui/overlay_host";
+import { AppLock, lockSettingsKey } from "./app_lock";
+import { AppLockOverlay } from "./app_lock_overlay";
+import { lockRecordKey, type LockRecord } from "./lock_record";
+import { installLockTestPlatform, lockRecordFor } from "./testing/lock_test_setup";
+
+const pin = "314159";
+let test: TestPlatform;
+let biometrics: FakeBiometrics;
+let baseRecord: LockRecord;
+let storeRecord: (changes?: LockRecord) => void;
+
+function showOverlay(locale = "en", extra: ReactNode = null) {
+  render(
+    <ThemeProvider theme={AppTheme.darkTheme}>
+      <AppLocalizationsProvider locale={locale}>
+        <AppLockOverlay>
+          <main>
+            <button type="button">App content</button>
+            <OverlayHost />
+            {extra}
+          </main>
+        </AppLockOverlay>
+      </AppLocalizationsProvider>
+    </ThemeProvider>,
+  );
+  return userEvent.setup();
+}
+
+async function activate(options: { allowSetup?: boolean } = {}): Promise<void> {
+  await act(() => AppLock.instance.activate(options));
+}
+
+const cover = () => screen.queryByText("SECURE ACCESS");
+const appContent = () => screen.getByText("App content", { selector: "button" });
+const pinField = (label = "PIN") => screen.getByLabelText(label, { selector: "input" });
+const mainButton = (name: string | RegExp) => screen.getByRole("button", { name });
+
+beforeAll(async () => {
+  baseRecord = await lockRecordFor(pin);
+});
+
+beforeEach(() => {
+  ModalStack.instance.reset();
+  ({ test, biometrics, storeRecord } = installLockTestPlatform(baseRecord, {
+    assets: { imageUrl: (path) => `/${path}`, loadText: async () => "" },
+  }));
+});
+
+describe("PIN setup panel", () => {
+  beforeEach(() => {
+    test.secureStore.values.set(lockSettingsKey, '{"enabled":true,"delaySeconds":300}');
+  });
+
+  it("protects the account with a PIN typed twice and then uncovers the app", async () => {
+    const user = showOverlay();
+    await activate({ allowSetup: true });
+    expect(screen.getByRole("heading", { name: /^Your account\.\s+Your protection\.$/ })).toBeInTheDocument();
+    await user.type(pinField("New PIN"), pin);
+    await user.type(pinField("Confirm PIN"), `${pin}{Enter}`);
+    await waitFor(() => expect(cover()).toBeNull());
+    expect(test.secureStore.values.get(lockRecordKey)).not.toContain(pin);
+    expect(appContent().closest("[inert]")).toBeNull();
+  });
+
+  it.each([
+    ["five digits", "31415", "31415", "Enter 6 digits"],
+    ["confirmations that differ in one digit", pin, "314158", "The PINs do not match"],
+  ])("refuses %s without asking the lock", async (_name, first, second, hint) => {
+    const user = showOverlay();
+    await activate({ allowSetup: true });
+    await user.type(pinField("New PIN"), first);
+    await user.type(pinField("Confirm PIN"), second);
+    await user.click(mainButton("Protect my account"));
+    expect(screen.getByRole("alert")).toHaveTextContent(hint);
+    expect(test.secureStore.values.has(lockRecordKey)).toBe(false);
+  });
+
+  it("keeps only digits, at most six", async () => {
+    const user = showOverlay();
+    await activate({ allowSetup: true });
+    await user.type(pinField("New PIN"), "12a3-4567");
+    expect(pinField("New PIN")).toHaveValue("123456");
+  });
+
+  it("moves on to the confirmation on the keyboard action of the first field, without submitting", async () => {
+    const user = showOverlay();
+    await activate({ allowSetup: true });
+    await user.type(pinField("New PIN"), `${pin}{Enter}`);
+    expect(pinField("Confirm PIN")).toHaveFocus();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("after a login offers Not now and Back to sign in; from the settings only Cancel", async () => {
+    const user = showOverlay();
+    await activate({ allowSetup: true });
+    expect(screen.getByRole("button", { name: "Back to sign in" })).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Not now" }));
+    await waitFor(() => expect(cover()).toBeNull());
+
+    await act(() => AppLock.instance.enableLock());
+    expect(screen.getByRole("button", { name: "Cancel" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Back to sign in" })).toBeNull();
+  });
+
+  it("offers biometrics when the device has them, and allows them only after the prompt", async () => {
+    biometrics.kinds = ["fingerprint"];
+    const user = showOverlay();
+    await activate({ allowSetup: true });
+    await user.click(screen.getByRole("switch", { name: /Fingerprint/ }));
+    await user.type(pinField("New PIN"), pin);
+    await user.type(pinField("Confirm PIN"), pin);
+    await user.click(mainButton("Protect my account"));
+    await waitFor(() => expect(cover()).toBeNull());
+    expect(biometrics.prompts).toHaveLength(1);
+    expect(JSON.parse(test.secureStore.values.get(lockRecordKey) ?? "{}")).toMatchObject({ biometric: true });
+  });
+});
+
+describe("unlock panel", () => {
+  it("shows a wrong PIN's message, clears the field, and unlocks with the right one", async () => {
+    storeRecord();
+    const user = showOverlay();
+    await activate();
+    expect(screen.getByRole("heading", { name: "Welcome back" })).toBeInTheDocument();
+    await user.type(pinField(), "000000");
+    await user.click(mainButton("Unlock my account"));
+    await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Incorrect PIN"));
+    expect(pinField()).toHaveValue("");
+    await user.type(pinField(), `${pin}{Enter}`);
+    await waitFor(() => expect(cover()).toBeNull());
+  });
+
+  it("keeps the app below inert and hidden from assistive technology, its dialogs and pop-ups included", async () => {
+    storeRecord();
+    showOverlay("en", <Popover open anchorReference="none">Screen pop-up</Popover>);
+    await activate();
+    act(() => void showDialog(() => <p>Dialog body</p>));
+    const app = appContent().closest("[inert]");
+    expect(app).not.toBeNull();
+    expect(app).toHaveAttribute("aria-hidden", "true");
+    expect(app).toContainElement(await screen.findByText("Dialog body"));
+    expect(app).toContainElement(screen.getByText("Screen pop-up"));
+    expect(cover()).not.toBeNull();
+    expect(app).not.toContainElement(screen.getByText("SECURE ACCESS"));
+  });
+
+  it("hides an unlocked app while it is in the background", async () => {
+    storeRecord();
+    showOverlay();
+    await activate();
+    await act(() => AppLock.instance.unlockPin(pin));
+    expect(cover()).toBeNull();
+    act(() => test.lifecycle.set("paused"));
+    expect(cover()).not.toBeNull();
+    expect(appContent().closest("[inert]")).not.toBeNull();
+    act(() => test.lifecycle.set("resumed"));
+    expect(cover()).toBeNull();
+  });
+
+  it("never lets Back remove the cover", async () => {
+    storeRecord();
+    showOverlay();
+    await activate();
+    act(() => {
+      expect(BackButton.dispatch()).toBe(true);
+    });
+    expect(cover()).not.toBeNull();
+  });
+
+  it("clears a half-typed PIN when locked anew, but not on a return to the foreground", async () => {
+    storeRecord();
+    const user = showOverlay();
+    await activate();
+    await user.type(pinField(), "314");
+    act(() => test.lifecycle.set("paused"));
+    act(() => test.lifecycle.set("resumed"));
+    expect(pinField()).toHaveValue("314");
+    await activate();
+    expect(pinField()).toHaveValue("");
+  });
+
+  it("shows the PIN with a note, and no method tiles, when allowed biometrics are unavailable", async () => {
+    storeRecord({ biometric: true });
+    showOverlay();
+    await activate();
+    expect(pinField()).toBeInTheDocument();
+    expect(screen.getByText("Biometrics are unavailable right now. Use your PIN.")).toBeInTheDocument();
+    expect(screen.queryByRole("radio")).toBeNull();
+  });
+
+  it("signs in again through the end of the session, and shows a failed wipe", async () => {
+    storeRecord();
+    const user = showOverlay();
+    await activate();
+    test.secureStore.failures.fail("delete");
+    await user.click(screen.getByRole("button", { name: "Forgot PIN? Sign in with password" }));
+    await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Could not end your session. Try again."));
+    test.secureStore.failures.heal();
+    await user.click(screen.getByRole("button", { name: "Forgot PIN? Sign in with password" }));
+    await waitFor(() => expect(AppLock.instance.sessionCounter.value).toBe(1));
+  });
+
+  it("retries a failed activation with Try again", async () => {
+    storeRecord();
+    test.secureStore.failures.fail("read");
+    const user = showOverlay();
+    await activate();
+    expect(screen.getByRole("alert")).toHaveTextContent("Secure storage is unavailable. Try again or sign in again.");
+    test.secureStore.failures.heal();
+    await user.click(screen.getByRole("button", { name: "Try again" }));
+    await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+    expect(pinField()).toBeEnabled();
+  });
+
+  it("speaks the language of its locale", async () => {
+    storeRecord();
+    showOverlay("ru");
+    await activate();
+    expect(screen.getByRole("heading", { name: "С возвращением" })).toBeInTheDocument();
+    expect(mainButton("Открыть аккаунт")).toBeInTheDocument();
+    expect(screen.getByText("ВАШ ЛИЧНЫЙ ДОСТУП")).toBeInTheDocument();
+  });
+});
+
+describe("biometric unlock", () => {
+  beforeEach(() => {
+    storeRecord({ biometric: true });
+    test.preferences.values.set("client_preferred_auth_method_v1", "biometric");
+    biometrics.kinds = ["face"];
+  });
+
+  it("prompts by itself once per lock and unlocks when confirmed", async () => {
+    biometrics.held.hold();
+    showOverlay();
+    await activate();
+    expect(screen.getByRole("radio", { name: "Face recognition" })).toBeChecked();
+    expect(mainButton("Unlock with Face recognition")).toBeInTheDocument();
+    await waitFor(() => expect(biometrics.held.pending).toBe(1));
+    expect(mainButton("Unlock with Face recognition")).toBeDisabled();
+    act(() => biometrics.held.release(true));
+    await waitFor(() => expect(cover()).toBeNull());
+    expect(biometrics.prompts).toHaveLength(1);
+  });
+
+  it("does not repeat a cancelled prompt until the app returns to the foreground", async () => {
+    biometrics.answer = false;
+    showOverlay();
+    await activate();
+    await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Biometrics were not confirmed. Use your PIN or try again."));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(biometrics.prompts).toHaveLength(1);
+    act(() => test.lifecycle.set("paused"));
+    act(() => test.lifecycle.set("resumed"));
+    await waitFor(() => expect(biometrics.prompts).toHaveLength(2));
+  });
+
+  it("switches to the PIN on the PIN tile and remembers the choice", async () => {
+    biometrics.answer = false;
+    const user = showOverlay();
+    await activate();
+    await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
+    await user.click(screen.getByRole("radio", { name: "PIN" }));
+    expect(pinField()).toBeInTheDocument();
+    expect(screen.getByRole("radio", { name: "PIN" })).toBeChecked();
+    await waitFor(() => expect(test.preferences.values.get("client_preferred_auth_method_v1")).toBe("pin"));
+  });
+});

@@ -1,0 +1,417 @@
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
+import DialpadIcon from "@mui/icons-material/Dialpad";
+import FaceIcon from "@mui/icons-material/Face";
+import FingerprintIcon from "@mui/icons-material/Fingerprint";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
+import RemoveRedEyeIcon from "@mui/icons-material/RemoveRedEye";
+import { Box, Button, ButtonBase, CircularProgress, Switch, TextField, Typography, useMediaQuery } from "@mui/material";
+import { alpha, ThemeProvider, type Theme } from "@mui/material/styles";
+import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from "react";
+import { useAppLocalizations } from "../../l10n/app_localizations_provider";
+import { addPostFrameCallback } from "../../ui/next_frame";
+import { useListenable } from "../../ui/use_listenable";
+import { pickText } from "../utils/pick_text";
+import { runDetached } from "../utils/run_detached";
+import { AccessBackdrop } from "./access_backdrop";
+import { AccessBrand } from "./access_brand";
+import { AccessNote } from "./access_note";
+import { AccessPanel } from "./access_panel";
+import { AppLock, type BiometricKind } from "./app_lock";
+import type { AuthMethod } from "./auth_method";
+import type { LockText } from "./lock_copy";
+import { lockOverlayCopy as copy } from "./lock_overlay_copy";
+
+const gold = "#E4C58A";
+const errorText = "#FF8C91";
+const pinPattern = /^\d{6}$/;
+
+function BiometricIcon({ kind }: { kind: BiometricKind }) {
+  if (kind === "face") return <FaceIcon />;
+  if (kind === "iris") return <RemoveRedEyeIcon />;
+  return <FingerprintIcon />;
+}
+
+function blurFocus(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/**
+ * Routes the toolkit's dialogs, sheets and pop-ups into the app's own subtree, so that
+ * covering that subtree covers them too.
+ */
+function usePortalsInto(target: RefObject<HTMLElement | null>): (outer: Theme) => Theme {
+  return useCallback(
+    (outer: Theme) => {
+      const container = (): HTMLElement | null => target.current;
+      const components = outer.components ?? {};
+      return {
+        ...outer,
+        components: {
+          ...components,
+          MuiModal: { ...components.MuiModal, defaultProps: { ...components.MuiModal?.defaultProps, container } },
+          MuiPopper: { ...components.MuiPopper, defaultProps: { ...components.MuiPopper?.defaultProps, container } },
+        },
+      };
+    },
+    [target],
+  );
+}
+
+/**
+ * Lies over every route and dialog of the app; while the lock covers the app it shows the PIN
+ * setup or the unlock panel and the app below can be neither seen, touched nor reached.
+ */
+export function AppLockOverlay({ children }: { children?: ReactNode }) {
+  const lock = useListenable(AppLock.instance);
+  const { localeName } = useAppLocalizations();
+  // Before the app in the tree, so it is in place when the app's first pop-ups mount.
+  const portalHostRef = useRef<HTMLDivElement>(null);
+  const portalTheme = usePortalsInto(portalHostRef);
+  const input = useOverlayInput(lock, localeName);
+  const covers = lock.coversApp;
+
+  return (
+    <>
+      <ThemeProvider theme={portalTheme}>
+        <Box
+          inert={covers}
+          aria-hidden={covers || undefined}
+          // Its own stacking context keeps the app's pop-ups below the cover.
+          sx={{ position: "relative", zIndex: 0, height: "100%", ...(covers && { "& *": { animationPlayState: "paused !important" } }) }}
+        >
+          <div ref={portalHostRef} />
+          {children}
+        </Box>
+      </ThemeProvider>
+      {covers && <LockCover lock={lock} localeName={localeName} input={input} />}
+    </>
+  );
+}
+
+interface OverlayInput {
+  pin: string;
+  setPin: (value: string) => void;
+  confirmation: string;
+  setConfirmation: (value: string) => void;
+  biometricSwitch: boolean;
+  setBiometricSwitch: (value: boolean) => void;
+  /** The local hint, shown in place of the lock's error. */
+  shownError: string | null;
+  submit: () => Promise<void>;
+  selectMethod: (method: AuthMethod) => void;
+  signInAgain: () => void;
+  onPinKey: (event: KeyboardEvent, field: "pin" | "confirmation") => void;
+  confirmationRef: RefObject<HTMLInputElement | null>;
+}
+
+/** The overlay's input, kept for its whole life whether or not the cover shows. */
+function useOverlayInput(lock: AppLock, localeName: string): OverlayInput {
+  const text = (texts: LockText): string => pickText(localeName, texts);
+  const [pin, setPin] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const [biometricSwitch, setBiometricSwitch] = useState(false);
+  const [hint, setHint] = useState<string | null>(null);
+  const seenEpoch = useRef(-1);
+  const lastPromptKey = useRef<string | null>(null);
+  const alive = useRef(true);
+  const confirmationRef = useRef<HTMLInputElement>(null);
+
+  const clearFields = (): void => {
+    setPin("");
+    setConfirmation("");
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    // A new lock, a new activation or the lock going away never shows a PIN typed before.
+    const clearStaleInput = (): void => {
+      if (lock.lockEpoch === seenEpoch.current && lock.coversApp) return;
+      seenEpoch.current = lock.lockEpoch;
+      setPin("");
+      setConfirmation("");
+      setHint(null);
+      if (!lock.active) setBiometricSwitch(false);
+    };
+    // Once per lock and per return to the foreground; a cancelled prompt waits for the next one.
+    const maybePromptBiometric = (): void => {
+      if (!lock.canAutoPromptBiometric) return;
+      const key = `${lock.lockEpoch}:${lock.resumeCount}`;
+      if (key === lastPromptKey.current) return;
+      lastPromptKey.current = key;
+      addPostFrameCallback(() => {
+        if (alive.current && lock.canAutoPromptBiometric) runDetached(lock.unlockBiometric(), "biometric prompt");
+      });
+    };
+    lock.addListener(clearStaleInput);
+    lock.addListener(maybePromptBiometric);
+    return () => {
+      alive.current = false;
+      lock.removeListener(clearStaleInput);
+      lock.removeListener(maybePromptBiometric);
+    };
+  }, [lock]);
+
+  const setupMode = lock.record === null;
+
+  const submit = async (): Promise<void> => {
+    if (lock.busy) return;
+    if (!pinPattern.test(pin)) {
+      setHint(text(copy.sixDigits));
+      return;
+    }
+    if (setupMode && confirmation !== pin) {
+      setHint(text(copy.mismatch));
+      return;
+    }
+    setHint(null);
+    blurFocus();
+    await (setupMode ? lock.setup(pin, biometricSwitch) : lock.unlockPin(pin));
+    if (alive.current) clearFields();
+  };
+
+  const selectMethod = (method: AuthMethod): void => {
+    clearFields();
+    setHint(null);
+    blurFocus();
+    runDetached(lock.selectUnlockMethod(method), "unlock method choice");
+  };
+
+  const signInAgain = (): void => {
+    clearFields();
+    // A failed wipe leaves its message as the lock's error on this panel.
+    lock.endSession().catch(() => undefined);
+  };
+
+  const onPinKey = (event: KeyboardEvent, field: "pin" | "confirmation"): void => {
+    if (event.key !== "Enter") return;
+    event.preventDefault();
+    if (setupMode && field === "pin") confirmationRef.current?.focus();
+    else runDetached(submit(), "PIN submit");
+  };
+
+  return {
+    pin,
+    setPin,
+    confirmation,
+    setConfirmation,
+    biometricSwitch,
+    setBiometricSwitch,
+    shownError: hint ?? lock.error,
+    submit,
+    selectMethod,
+    signInAgain,
+    onPinKey,
+    confirmationRef,
+  };
+}
+
+function LockCover({ lock, localeName, input }: { lock: AppLock; localeName: string; input: OverlayInput }) {
+  const text = (texts: LockText): string => pickText(localeName, texts);
+  const narrow = useMediaQuery("(max-width: 379.98px)");
+  const { pin, setPin, confirmation, setConfirmation, biometricSwitch, setBiometricSwitch, shownError, submit, selectMethod, signInAgain, onPinKey, confirmationRef } = input;
+  const setupMode = lock.record === null;
+  const biometricMode = !setupMode && lock.preferredMethod === "biometric";
+  const kind = lock.biometricKind;
+  const busy = lock.busy;
+
+  const pinField = (label: string, value: string, onChange: (v: string) => void, field: "pin" | "confirmation") => (
+    <TextField
+      label={label}
+      type="password"
+      value={value}
+      disabled={busy}
+      inputRef={field === "confirmation" ? confirmationRef : undefined}
+      onChange={(event) => onChange(event.target.value.replace(/\D/g, "").slice(0, 6))}
+      onKeyDown={(event) => onPinKey(event, field)}
+      sx={{ mt: 1.5 }}
+      slotProps={{
+        htmlInput: {
+          inputMode: "numeric",
+          pattern: "[0-9]*",
+          maxLength: 6,
+          autoComplete: "off",
+          autoCorrect: "off",
+          autoCapitalize: "off",
+          spellCheck: false,
+          enterKeyHint: setupMode && field === "pin" ? "next" : "done",
+          style: { textAlign: "center", fontSize: 24, letterSpacing: "0.5em" },
+        },
+      }}
+    />
+  );
+
+  const titleId = useId();
+  const showTiles = !setupMode && lock.biometricEnabled && lock.biometricAvailable;
+
+  return (
+    <Box
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      sx={(theme) => ({ position: "fixed", inset: 0, zIndex: theme.zIndex.tooltip + 1, bgcolor: "#0C1017" })}
+    >
+      <AccessBackdrop>
+        <Box
+          onTouchMove={blurFocus}
+          sx={{
+            position: "absolute",
+            inset: 0,
+            overflowY: "auto",
+            pt: "calc(env(safe-area-inset-top, 0px) + 32px)",
+            pb: "calc(env(safe-area-inset-bottom, 0px) + env(keyboard-inset-height, 0px) + 24px)",
+            px: "calc(20px + max(env(safe-area-inset-left, 0px), env(safe-area-inset-right, 0px)))",
+            display: "flex",
+          }}
+        >
+          <Box sx={{ m: "auto", width: "100%", maxWidth: 440, display: "flex", flexDirection: "column", gap: "20px" }}>
+            <Box sx={{ alignSelf: "center" }}>
+              <AccessBrand />
+            </Box>
+            <AccessPanel padding={narrow ? 20 : 28}>
+              <Typography
+                component="span"
+                sx={{ alignSelf: "flex-start", px: 1.25, py: 0.5, borderRadius: 99, fontSize: 11, fontWeight: 700, letterSpacing: "0.12em", color: gold, bgcolor: alpha(gold, 0.12) }}
+              >
+                {text(copy.badge)}
+              </Typography>
+              <Typography id={titleId} variant="headlineSmall" component="h1" sx={{ mt: 2, whiteSpace: "pre-line" }}>
+                {text(setupMode ? copy.setupTitle : copy.unlockTitle)}
+              </Typography>
+              <Typography variant="bodyMedium" component="p" sx={{ mt: 1, color: "text.secondary" }}>
+                {text(setupMode ? copy.setupSubtitle : copy.unlockSubtitle)}
+              </Typography>
+
+              {showTiles && (
+                <>
+                  <Box role="radiogroup" sx={{ mt: 2.5, display: "flex", gap: 1.5 }}>
+                    <MethodTile selected={lock.preferredMethod === "pin"} disabled={busy} label={text(copy.pin)} icon={<DialpadIcon />} onSelect={() => selectMethod("pin")} />
+                    <MethodTile
+                      selected={lock.preferredMethod === "biometric"}
+                      disabled={busy}
+                      label={lock.biometricLabel}
+                      icon={<BiometricIcon kind={kind} />}
+                      onSelect={() => selectMethod("biometric")}
+                    />
+                  </Box>
+                  <Typography variant="bodySmall" component="p" sx={{ mt: 1, color: "text.secondary", textAlign: "center" }}>
+                    {text(copy.remembered)}
+                  </Typography>
+                </>
+              )}
+
+              {biometricMode ? (
+                <Box sx={{ mt: 2.5, p: 2.5, borderRadius: "20px", border: `1px solid ${alpha(gold, 0.3)}`, bgcolor: alpha(gold, 0.06), textAlign: "center" }}>
+                  <Box sx={{ color: gold, "& svg": { fontSize: 44 } }}>
+                    {kind === "mixed" ? (
+                      <>
+                        <FingerprintIcon />
+                        <FaceIcon />
+                      </>
+                    ) : (
+                      <BiometricIcon kind={kind} />
+                    )}
+                  </Box>
+                  <Typography variant="titleMedium" component="p" sx={{ mt: 1 }}>
+                    {lock.biometricLabel}
+                  </Typography>
+                  <Typography variant="bodySmall" component="p" sx={{ color: "text.secondary" }}>
+                    {text(copy.confirmOnDevice)}
+                  </Typography>
+                </Box>
+              ) : (
+                <Box sx={{ mt: 1 }}>
+                  {pinField(text(setupMode ? copy.newPin : copy.pin), pin, setPin, "pin")}
+                  {setupMode && pinField(text(copy.confirmPin), confirmation, setConfirmation, "confirmation")}
+                  {setupMode && lock.biometricAvailable && (
+                    <Box component="label" sx={{ mt: 2, display: "flex", alignItems: "center", gap: 1.5, cursor: busy ? "default" : "pointer" }}>
+                      <Box sx={{ color: gold, display: "flex" }}>
+                        <BiometricIcon kind={kind} />
+                      </Box>
+                      <Box sx={{ flex: 1 }}>
+                        <Typography variant="titleSmall" component="span" sx={{ display: "block" }}>
+                          {lock.biometricLabel}
+                        </Typography>
+                        <Typography variant="bodySmall" component="span" sx={{ display: "block", color: "text.secondary" }}>
+                          {text(copy.quickAccess)}
+                        </Typography>
+                      </Box>
+                      <Switch checked={biometricSwitch} disabled={busy} onChange={(event) => setBiometricSwitch(event.target.checked)} />
+                    </Box>
+                  )}
+                  {!setupMode && lock.biometricEnabled && !lock.biometricAvailable && (
+                    <Box sx={{ mt: 2 }}>
+                      <AccessNote icon={<InfoOutlinedIcon />} text={text(copy.biometricsUnavailable)} />
+                    </Box>
+                  )}
+                </Box>
+              )}
+
+              {shownError !== null && (
+                <Box role="alert" sx={{ mt: 2, px: 2, py: 1.5, borderRadius: "14px", bgcolor: alpha(errorText, 0.1), border: `1px solid ${alpha(errorText, 0.3)}` }}>
+                  <Typography variant="bodyMedium" component="p" sx={{ color: errorText }}>
+                    {shownError}
+                  </Typography>
+                </Box>
+              )}
+
+              <Button
+                variant="contained"
+                disabled={busy}
+                onClick={() => runDetached(biometricMode ? lock.unlockBiometric() : submit(), "lock main action")}
+                endIcon={busy ? <CircularProgress size={18} color="inherit" /> : biometricMode ? <BiometricIcon kind={kind} /> : <ArrowForwardIcon />}
+                sx={{ mt: 2.5, height: 52 }}
+              >
+                {setupMode ? text(copy.protect) : biometricMode ? text(copy.unlockWith) + lock.biometricLabel : text(copy.unlock)}
+              </Button>
+              {lock.error !== null && (
+                <Button variant="text" disabled={busy} onClick={() => runDetached(lock.activate(), "lock activation")} sx={{ mt: 1 }}>
+                  {text(copy.tryAgain)}
+                </Button>
+              )}
+              {setupMode && (
+                <Button variant="text" disabled={busy} onClick={() => runDetached(lock.skipSetup(), "lock setup declined")} sx={{ mt: 1 }}>
+                  {text(lock.setupFromSettings ? copy.cancel : copy.notNow)}
+                </Button>
+              )}
+              {!(setupMode && lock.setupFromSettings) && (
+                <Button variant="text" disabled={busy} onClick={signInAgain} sx={{ mt: 1, color: "text.secondary" }}>
+                  {text(setupMode ? copy.backToSignIn : copy.forgotPin)}
+                </Button>
+              )}
+            </AccessPanel>
+            <AccessNote icon={<LockOutlinedIcon />} text={text(copy.note)} />
+          </Box>
+        </Box>
+      </AccessBackdrop>
+    </Box>
+  );
+}
+
+function MethodTile(props: { selected: boolean; disabled: boolean; label: string; icon: ReactNode; onSelect: () => void }) {
+  const { selected, disabled, label, icon, onSelect } = props;
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      disabled={disabled}
+      onClick={onSelect}
+      sx={{
+        flex: 1,
+        flexDirection: "column",
+        gap: 0.75,
+        py: 1.75,
+        borderRadius: "16px",
+        border: "1px solid",
+        borderColor: selected ? gold : "#364150",
+        bgcolor: selected ? alpha(gold, 0.08) : "transparent",
+        color: selected ? gold : "#A3ADBD",
+      }}
+    >
+      {icon}
+      <Typography variant="labelLarge" component="span">
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
