@@ -1,4 +1,5 @@
 import { Box, Typography } from "@mui/material";
+import type { SyntheticEvent } from "react";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { platform } from "../../platform/platform";
 import { pickText } from "../utils/pick_text";
@@ -14,6 +15,8 @@ export function AccessBrand() {
         component="img"
         src={platform().assets.imageUrl("assets/icon/logo.png")}
         alt=""
+        // Without the artwork the frame stays, empty rather than showing a broken image.
+        onError={(event: SyntheticEvent<HTMLImageElement>) => (event.currentTarget.style.visibility = "hidden")}
         sx={{ width: 44, height: 44, borderRadius: "12px", border: "1px solid rgba(228, 197, 138, 0.35)", objectFit: "cover" }}
       />
       <Box>

@@ -145,6 +145,8 @@ function useOverlayInput(lock: AppLock, localeName: string): OverlayInput {
     };
     lock.addListener(clearStaleInput);
     lock.addListener(maybePromptBiometric);
+    // A lock that settled before this overlay subscribed still gets its prompt.
+    maybePromptBiometric();
     return () => {
       alive.current = false;
       lock.removeListener(clearStaleInput);
