@@ -95,7 +95,7 @@ const seeds = [
   "hy2://auth@hy.example.com:4433/?sni=hy.example.com&security=tls",
 ];
 
-/** Pieces that move a link across the policy's borders when spliced in. */
+/** Snippets that move a link across the policy's borders when spliced in. */
 const hostileParts = [
   "&security=none",
   "&security=tls",
