@@ -21,6 +21,8 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
           setupFiles: ["src/test_setup_dom.ts"],
+          // Screens render MUI in jsdom; under a full parallel run they need more than the default.
+          testTimeout: 20000,
         },
       },
     ],
