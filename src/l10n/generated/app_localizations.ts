@@ -3,10 +3,24 @@
 // each object into its set. Prefix keys with the feature name: a key two features share is silently
 // overwritten by the later spread.
 import { canonicalLanguageCode } from "../canonical_language_code";
+import type { AuthMessages } from "../messages/auth";
+import { authEn, authRu, authZh } from "../messages/auth";
+import type { EsimMessages } from "../messages/esim";
+import { esimEn, esimRu, esimZh } from "../messages/esim";
 import type { LanguageMessages } from "../messages/language";
 import { languageEn, languageRu, languageZh } from "../messages/language";
+import type { PaymentMessages } from "../messages/payment";
+import { paymentEn, paymentRu, paymentZh } from "../messages/payment";
 import type { PrivacyMessages } from "../messages/privacy";
 import { privacyEn, privacyRu, privacyZh } from "../messages/privacy";
+import type { RatesMessages } from "../messages/rates";
+import { ratesEn, ratesRu, ratesZh } from "../messages/rates";
+import type { RoutingMessages } from "../messages/routing";
+import { routingEn, routingRu, routingZh } from "../messages/routing";
+import type { ServersMessages } from "../messages/servers";
+import { serversEn, serversRu, serversZh } from "../messages/servers";
+import type { SmartModeMessages } from "../messages/smart_mode";
+import { smartModeEn, smartModeRu, smartModeZh } from "../messages/smart_mode";
 import { smartCountryNames } from "../smart_country_names";
 
 /** The app's languages, in the order the app offers and matches them. */
@@ -14,7 +28,16 @@ export const supportedLocales = ["en", "ru", "zh"] as const;
 
 export type AppLocale = (typeof supportedLocales)[number];
 
-export interface AppLocalizations extends LanguageMessages, PrivacyMessages {
+export interface AppLocalizations
+  extends LanguageMessages,
+    EsimMessages,
+    AuthMessages,
+    PrivacyMessages,
+    PaymentMessages,
+    RatesMessages,
+    ServersMessages,
+    RoutingMessages,
+    SmartModeMessages {
   /** The canonical name of the set's locale; its plural rules use it. */
   readonly localeName: AppLocale;
   /** The remaining validity of an owned eSIM. */
@@ -38,7 +61,14 @@ const ruRules = new Intl.PluralRules("ru");
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: "en",
   ...languageEn,
+  ...esimEn,
+  ...authEn,
   ...privacyEn,
+  ...paymentEn,
+  ...ratesEn,
+  ...serversEn,
+  ...routingEn,
+  ...smartModeEn,
   esimDaysLeft: (n) => plural(enRules, n, { one: "1 day left", other: `${n} days left` }),
   esimDays: (n) => plural(enRules, n, { one: "1 day", other: `${n} days` }),
   smartCountryName: (code) => smartCountryNames.get(code)?.en ?? code,
@@ -47,7 +77,14 @@ export const AppLocalizationsEn: AppLocalizations = {
 export const AppLocalizationsRu: AppLocalizations = {
   localeName: "ru",
   ...languageRu,
+  ...esimRu,
+  ...authRu,
   ...privacyRu,
+  ...paymentRu,
+  ...ratesRu,
+  ...serversRu,
+  ...routingRu,
+  ...smartModeRu,
   esimDaysLeft: (n) =>
     plural(ruRules, n, { one: `Ещё ${n} день`, many: `Ещё ${n} дней`, other: `Ещё ${n} дня` }),
   esimDays: (n) => plural(ruRules, n, { one: `${n} день`, many: `${n} дней`, other: `${n} дня` }),
@@ -58,7 +95,14 @@ export const AppLocalizationsRu: AppLocalizations = {
 export const AppLocalizationsZh: AppLocalizations = {
   localeName: "zh",
   ...languageZh,
+  ...esimZh,
+  ...authZh,
   ...privacyZh,
+  ...paymentZh,
+  ...ratesZh,
+  ...serversZh,
+  ...routingZh,
+  ...smartModeZh,
   esimDaysLeft: (n) => `还剩 ${n} 天`,
   esimDays: (n) => `${n} 天`,
   smartCountryName: (code) => smartCountryNames.get(code)?.zh ?? code,
