@@ -3,18 +3,10 @@
 // each object into its set. Prefix keys with the feature name: a key two features share is silently
 // overwritten by the later spread.
 import { canonicalLanguageCode } from "../canonical_language_code";
-import type { AuthMessages } from "../messages/auth";
-import { authEn, authRu, authZh } from "../messages/auth";
-import type { EsimMessages } from "../messages/esim";
-import { esimEn, esimRu, esimZh } from "../messages/esim";
 import type { LanguageMessages } from "../messages/language";
 import { languageEn, languageRu, languageZh } from "../messages/language";
-import type { PaymentMessages } from "../messages/payment";
-import { paymentEn, paymentRu, paymentZh } from "../messages/payment";
 import type { PrivacyMessages } from "../messages/privacy";
 import { privacyEn, privacyRu, privacyZh } from "../messages/privacy";
-import type { RatesMessages } from "../messages/rates";
-import { ratesEn, ratesRu, ratesZh } from "../messages/rates";
 import type { RoutingMessages } from "../messages/routing";
 import { routingEn, routingRu, routingZh } from "../messages/routing";
 import type { ServersMessages } from "../messages/servers";
@@ -30,11 +22,7 @@ export type AppLocale = (typeof supportedLocales)[number];
 
 export interface AppLocalizations
   extends LanguageMessages,
-    EsimMessages,
-    AuthMessages,
     PrivacyMessages,
-    PaymentMessages,
-    RatesMessages,
     ServersMessages,
     RoutingMessages,
     SmartModeMessages {
@@ -61,11 +49,7 @@ const ruRules = new Intl.PluralRules("ru");
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: "en",
   ...languageEn,
-  ...esimEn,
-  ...authEn,
   ...privacyEn,
-  ...paymentEn,
-  ...ratesEn,
   ...serversEn,
   ...routingEn,
   ...smartModeEn,
@@ -77,11 +61,7 @@ export const AppLocalizationsEn: AppLocalizations = {
 export const AppLocalizationsRu: AppLocalizations = {
   localeName: "ru",
   ...languageRu,
-  ...esimRu,
-  ...authRu,
   ...privacyRu,
-  ...paymentRu,
-  ...ratesRu,
   ...serversRu,
   ...routingRu,
   ...smartModeRu,
@@ -95,11 +75,7 @@ export const AppLocalizationsRu: AppLocalizations = {
 export const AppLocalizationsZh: AppLocalizations = {
   localeName: "zh",
   ...languageZh,
-  ...esimZh,
-  ...authZh,
   ...privacyZh,
-  ...paymentZh,
-  ...ratesZh,
   ...serversZh,
   ...routingZh,
   ...smartModeZh,
