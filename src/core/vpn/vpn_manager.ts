@@ -1,0 +1,845 @@
+import { V2ray } from "../../brontellis/v2ray";
+import type { V2RayStatus } from "../../brontellis/model/v2ray_status";
+import { ShareLinkUri } from "../../brontellis/url/share_link_uri";
+import { PrivacyConsent } from "../../features/privacy/privacy_consent";
+import { registerRealDelayProbe } from "../../features/servers/real_delay_probe";
+import { registerTunnelStateForCatalogue } from "../../features/servers/server_repository";
+import { ServerRecommender } from "../../features/servers/server_recommender";
+import type { VpnServer } from "../models/vpn_server";
+import { AppStorage, authGeneration } from "../storage/app_storage";
+import { FormatException } from "../utils/base64";
+import { ChangeNotifier } from "../utils/change_notifier";
+import { debugLog } from "../utils/debug_log";
+import { Deferred } from "../utils/deferred";
+import { runDetached } from "../utils/run_detached";
+import { StateError } from "../utils/state_error";
+import { TimeoutException, delay, withTimeout, withTimeoutOrNull } from "../utils/with_timeout";
+import { AppRouting } from "./app_routing";
+import { CandidateConfigs } from "./candidate_configs";
+import { ConnectionInfo } from "./connection_info";
+import { ServerAddressPin } from "./server_address_pin";
+import { SmartMode } from "./smart_mode";
+import { vpnCancelled, vpnCancelledMessage } from "./vpn_cancelled";
+import { ProbeTargets, outsideDelay, tunnelDelay } from "./vpn_delay_probes";
+import { VpnNotificationLabels } from "./vpn_notification_labels";
+import { VpnReadiness } from "./vpn_readiness";
+import { VpnSessionSnapshot } from "./vpn_session_snapshot";
+import { VpnState } from "./vpn_state";
+
+export { ConnectionInfo } from "./connection_info";
+export { VpnState } from "./vpn_state";
+
+/** How the host answered one tunnel start. */
+type NativeOutcome = "connected" | "failed" | "cancelled" | "timedOut";
+
+/** The VPN consent was gone when the readiness confirmation began. */
+class VpnConsentMissing extends StateError {
+  constructor() {
+    super(vpnCancelledMessage);
+    this.name = "VpnConsentMissing";
+  }
+}
+
+export type PinAddress = (link: string) => Promise<string>;
+
+const bytesPerMiB = 1_048_576;
+const nativeOutcomeLimitMs = 45_000;
+const stopLimitMs = 10_000;
+const runningCheckLimitMs = 3_000;
+const unverifiedLimitMs = 6_000;
+const pingAfterStartMs = 3_000;
+const readinessProbeLimitMs = 5_000;
+const delayProbeLimitMs = 8_000;
+const serverDelayLimitMs = 10_000;
+const stopRetryGapMs = 2_000;
+const heavyCheckEvery = 4;
+
+function candidateLinks(links: readonly string[]): string[] {
+  const distinct = new Set<string>();
+  for (const link of links) {
+    const trimmed = link.trim();
+    if (trimmed !== "") distinct.add(trimmed);
+  }
+  return [...distinct].slice(0, 2);
+}
+
+function hostOf(link: string): string {
+  return ShareLinkUri.parse(link.trim())?.host ?? "";
+}
+
+/** "hours:minutes:seconds" in seconds; any other shape is 0 and a part that is no number counts 0. */
+function parseDuration(text: string): number {
+  const parts = text.split(":");
+  if (parts.length !== 3) return 0;
+  const [hours, minutes, seconds] = parts.map((part) => (/^\d+$/.test(part) ? Number(part) : 0));
+  return hours * 3600 + minutes * 60 + seconds;
+}
+
+/** The one tunnel engine: its state, its live figures and the only way to start, stop or switch the tunnel. */
+export class VpnManager extends ChangeNotifier {
+  private static current: VpnManager | null = null;
+
+  static get instance(): VpnManager {
+    VpnManager.current ??= new VpnManager();
+    return VpnManager.current;
+  }
+
+  /**
+   * Tests only: retires the engine (its timers stop, its host reports are ignored, its listeners are
+   * dropped) and removes its probes, so that the next `instance` is built afresh over the platform
+   * installed by then. Install the test platform and its tunnel stand-in before that first use.
+   */
+  static resetForTests(): void {
+    VpnManager.current?.retire();
+    VpnManager.current = null;
+    registerRealDelayProbe(null);
+    registerTunnelStateForCatalogue(() => VpnState.disconnected);
+  }
+
+  private _state: VpnState = VpnState.disconnected;
+  private _info: ConnectionInfo = ConnectionInfo.idle;
+  private _selectedServer: VpnServer | null = null;
+  private _switchedServer: VpnServer | null = null;
+  private _busy = false;
+  private _connectInProgress = false;
+  private _stoppedByUser = false;
+
+  private readonly v2ray: V2ray;
+  private readonly initialized: Promise<void>;
+  private readonly readiness = new VpnReadiness(25_000, 12_000, 500);
+  private attempt = 0;
+  private readinessEpoch = 0;
+  private readinessCheck: Promise<void> | null = null;
+  private nativeConnected = false;
+  private followNativeStatus = true;
+  private nativeOutcome: Deferred<NativeOutcome> | null = null;
+  private nativeTimer: ReturnType<typeof setTimeout> | null = null;
+  private nativeAttempt: number | null = null;
+  private lastNativeState: VpnState | null = null;
+  private sawNativeConnecting = false;
+  private startDispatched = false;
+  private connectionSteps: AbortController | null = null;
+  private isCancelled: (() => boolean) | null = null;
+  private pendingSwitchServer: VpnServer | null = null;
+  private authGenerationAtConnect: number;
+  private consentGenerationAtConnect: number;
+  private session: VpnSessionSnapshot | null = null;
+  private verified = false;
+  private unverifiedTimer: ReturnType<typeof setTimeout> | null = null;
+  private runningStop: Promise<void> | null = null;
+  private lightProbeSuccesses = 0;
+  private readonly pingTimers = new Set<ReturnType<typeof setTimeout>>();
+  private retired = false;
+
+  private constructor() {
+    super();
+    this.authGenerationAtConnect = authGeneration.value;
+    this.consentGenerationAtConnect = PrivacyConsent.consentGeneration;
+    this.v2ray = new V2ray((status) => this.updateStatusFromCore(status));
+    this.initialized = this.v2ray.initialize();
+    runDetached(this.initialized, "tunnel plug-in initialisation");
+    registerRealDelayProbe((server) => this.measureServerDelay(server));
+    registerTunnelStateForCatalogue(() => this._state);
+    runDetached(() => this.loadSession(), "tunnel record restore");
+  }
+
+  get state(): VpnState {
+    return this._state;
+  }
+
+  get info(): ConnectionInfo {
+    return this._info;
+  }
+
+  get selectedServer(): VpnServer | null {
+    return this._selectedServer;
+  }
+
+  /** The server an automatic switch connected to; none after a user connect and after every completed stop. */
+  get switchedServer(): VpnServer | null {
+    return this._switchedServer;
+  }
+
+  /** A connect attempt, a stop or a stop after a failed readiness confirmation is running. */
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  /** A connect attempt of the engine runs; false while a restored tunnel is only being confirmed. */
+  get connectInProgress(): boolean {
+    return this._connectInProgress;
+  }
+
+  /** The user or a stop outside the app ended the tunnel; cleared by the next user connect. */
+  get stoppedByUser(): boolean {
+    return this._stoppedByUser;
+  }
+
+  /** The tunnel runs on another server than the selected one after an automatic switch. */
+  get switchedAutomatically(): boolean {
+    return (
+      this._state !== VpnState.disconnected &&
+      this._switchedServer !== null &&
+      this._switchedServer.id !== this._selectedServer?.id
+    );
+  }
+
+  // ---- connect ----
+
+  /** Completes once the tunnel is confirmed and recorded; at most the first two distinct links are tried. */
+  connectWithCustomConfigs(
+    links: readonly string[],
+    isCancelled: () => boolean,
+    options: { pinAddress?: PinAddress } = {},
+  ): Promise<void> {
+    return this.connectLinks(links, false, isCancelled, options.pinAddress);
+  }
+
+  private async connectLinks(
+    links: readonly string[],
+    automatic: boolean,
+    isCancelled: () => boolean,
+    pinAddress: PinAddress | undefined,
+  ): Promise<void> {
+    const candidates = candidateLinks(links);
+    if (candidates.length === 0) throw new FormatException("Нет VPN-конфигурации");
+    if (this._busy) throw new StateError("VPN operation is already in progress");
+    if (!automatic) {
+      this._stoppedByUser = false;
+      this.authGenerationAtConnect = authGeneration.value;
+      this.consentGenerationAtConnect = PrivacyConsent.consentGeneration;
+    }
+    const pin = pinAddress ?? ((link: string) => ServerAddressPin.instance.pin(link));
+
+    this.attempt += 1;
+    let a = this.attempt;
+    this.connectionSteps = new AbortController();
+    this.isCancelled = isCancelled;
+    this.invalidateReadiness();
+    this.followNativeStatus = false;
+    this._busy = true;
+    this._connectInProgress = true;
+    this._switchedServer = this.pendingSwitchServer;
+    this.pendingSwitchServer = null;
+    this.markVerified();
+    this.setStateAndNotify(VpnState.connecting);
+
+    try {
+      for (let index = 0; ; ) {
+        try {
+          if (isCancelled()) throw vpnCancelled();
+          const pinned = await this.awaitConnectionStep(pin(candidates[index]), a);
+          if (this.attempt !== a || isCancelled()) throw vpnCancelled();
+          await this.connectAndroid(pinned, a);
+          await this.waitForNativeConnection(a);
+          await this.awaitConnectionStep(this.waitForInternetReadiness(a), a);
+          if (isCancelled()) throw vpnCancelled();
+          await this.rememberSession(hostOf(pinned));
+          return;
+        } catch (error) {
+          if (this.attempt !== a) throw error;
+          this.followNativeStatus = false;
+          this.invalidateReadiness();
+          const stopped = await this.stopNativeWithin();
+          if (this.attempt !== a) throw error;
+          this.cancelNativeConnection();
+          if (!stopped || index + 1 >= candidates.length || isCancelled()) {
+            this.forgetSession();
+            this._info = ConnectionInfo.idle;
+            this.setState(VpnState.disconnected);
+            throw error;
+          }
+          // The failed link's error is dropped: only the last link's error reaches the caller.
+          this.connectionSteps?.abort();
+          this.attempt += 1;
+          a = this.attempt;
+          this.connectionSteps = new AbortController();
+          this.setState(VpnState.connecting);
+          index += 1;
+        }
+      }
+    } finally {
+      if (this.attempt === a) {
+        this.cancelNativeConnection();
+        this.cancelConnectionSteps();
+        this.isCancelled = null;
+        this._busy = false;
+        this._connectInProgress = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** One link's start on the device; ends quietly when another attempt or a stop took over. */
+  private async connectAndroid(link: string, a: number): Promise<void> {
+    const superseded = (): boolean => this.attempt !== a;
+    await this.awaitConnectionStep(this.initialized, a);
+    if (superseded()) return;
+
+    const trimmed = link.trim();
+    const uri = ShareLinkUri.parse(trimmed);
+    if (uri === null || uri.host === "" || uri.scheme.toLowerCase() !== "vless") {
+      throw new FormatException("Некорректная VLESS-конфигурация");
+    }
+    let config = V2ray.parseFromURL(trimmed).getFullConfiguration();
+    const server = this._switchedServer ?? this._selectedServer;
+    this._info = new ConnectionInfo({ ip: uri.host, country: server?.country ?? "VPN" });
+    this.notifyListeners();
+
+    const granted = await this.awaitConnectionStep(this.v2ray.requestPermission(), a);
+    if (superseded()) return;
+    if (!granted) throw new StateError("Пользователь не разрешил VPN");
+
+    const routing = await this.awaitConnectionStep(AppRouting.load(), a);
+    if (superseded()) return;
+    const apps = routing.tunnelApps();
+
+    try {
+      const smartMode = await this.awaitConnectionStep(SmartMode.load(), a);
+      if (!superseded()) config = smartMode.applyTo(config);
+    } catch (error) {
+      debugLog(`smart mode not applied: ${String(error)}`);
+    }
+    if (superseded()) return;
+
+    config = VpnReadiness.routeProbeThroughVpn(config);
+    const labels = VpnNotificationLabels.forServer(this._switchedServer ?? this._selectedServer);
+    this.beginNativeConnection(a);
+    const start = this.v2ray.startV2Ray({
+      config,
+      allowedApps: apps.allowedApps,
+      blockedApps: apps.blockedApps,
+      remark: labels.title,
+      notificationTitle: labels.title,
+      notificationText: labels.text,
+      notificationDisconnectButtonName: labels.disconnectButton,
+    });
+    await this.dispatchNativeConnection(start, a);
+    if (this.attempt === a) this.schedulePingAfterStart(a);
+  }
+
+  /** A tunnel confirmed more than 3 s after its start gets no ping value. */
+  private schedulePingAfterStart(a: number): void {
+    const timer = setTimeout(() => {
+      this.pingTimers.delete(timer);
+      if (this.attempt !== a || this._state !== VpnState.connected) return;
+      runDetached(async () => {
+        const ping = await tunnelDelay(this.v2ray, {});
+        if (ping === null || this.attempt !== a || this._state !== VpnState.connected) return;
+        this._info = this._info.copyWith({ ping });
+        this.notifyListeners();
+      }, "ping after the start");
+    }, pingAfterStartMs);
+    this.pingTimers.add(timer);
+  }
+
+  // ---- the host's answer to one start ----
+
+  private beginNativeConnection(a: number): void {
+    this.cancelNativeConnection();
+    this.invalidateReadiness();
+    this.followNativeStatus = true;
+    this.nativeAttempt = a;
+    this.nativeOutcome = new Deferred<NativeOutcome>();
+    this.lastNativeState = null;
+    this.sawNativeConnecting = false;
+    this.startDispatched = false;
+    this.nativeTimer = setTimeout(() => this.completeNativeConnection("timedOut"), nativeOutcomeLimitMs);
+  }
+
+  private async dispatchNativeConnection(start: Promise<void>, a: number): Promise<void> {
+    const outcome = this.nativeOutcome;
+    if (outcome !== null && !outcome.isSettled && this.nativeAttempt === a) {
+      start.then(
+        () => {
+          if (this.nativeAttempt !== a || this.nativeOutcome !== outcome) return;
+          this.startDispatched = true;
+          // A "disconnected" report that came before the start returned counts now.
+          if (this.lastNativeState === VpnState.disconnected) this.completeNativeConnection("failed");
+        },
+        () => {},
+      );
+      const settled = await Promise.race([start.then(() => null), outcome.promise]);
+      if (settled !== null) this.checkNativeOutcome(settled);
+    } else {
+      await start;
+    }
+    if (this.attempt !== a) throw vpnCancelled();
+  }
+
+  private async waitForNativeConnection(a: number): Promise<void> {
+    const outcome = this.nativeOutcome;
+    if (this.attempt === a && outcome !== null && this.nativeAttempt === a) {
+      this.checkNativeOutcome(await outcome.promise);
+      if (this.attempt === a) return;
+    }
+    throw vpnCancelled();
+  }
+
+  private checkNativeOutcome(outcome: NativeOutcome): void {
+    switch (outcome) {
+      case "connected":
+        return;
+      case "failed":
+        throw new StateError("Не удалось установить VPN-соединение");
+      case "cancelled":
+        throw vpnCancelled();
+      case "timedOut":
+        throw new TimeoutException(nativeOutcomeLimitMs, "VPN-соединение не установлено");
+    }
+  }
+
+  /** Counts a host report towards the current start's outcome; reports of an older start do not count. */
+  private reportNativeState(state: VpnState): void {
+    if (this.nativeAttempt !== this.attempt) return;
+    this.lastNativeState = state;
+    if (state === VpnState.connecting) this.sawNativeConnecting = true;
+    if (state === VpnState.connected) this.completeNativeConnection("connected");
+    // Before CONNECTING or the start's return, "disconnected" is the host's state before this start.
+    if (state === VpnState.disconnected && (this.sawNativeConnecting || this.startDispatched)) {
+      this.completeNativeConnection("failed");
+    }
+  }
+
+  private completeNativeConnection(outcome: NativeOutcome): void {
+    if (this.nativeOutcome === null || this.nativeOutcome.isSettled) return;
+    if (this.nativeTimer !== null) clearTimeout(this.nativeTimer);
+    this.nativeTimer = null;
+    this.nativeOutcome.resolve(outcome);
+  }
+
+  private cancelNativeConnection(): void {
+    this.nativeOutcome?.resolve("cancelled");
+    if (this.nativeTimer !== null) clearTimeout(this.nativeTimer);
+    this.nativeOutcome = null;
+    this.nativeTimer = null;
+    this.nativeAttempt = null;
+  }
+
+  // ---- connection steps ----
+
+  /** Waits for `operation` unless a stop or the move to a further link fires the step signal first. */
+  private awaitConnectionStep<T>(operation: Promise<T>, a: number): Promise<T> {
+    const steps = this.connectionSteps;
+    if (steps === null || this.attempt !== a || steps.signal.aborted) {
+      operation.catch(() => {});
+      return Promise.reject(vpnCancelled());
+    }
+    return new Promise<T>((resolve, reject) => {
+      const onAbort = (): void => reject(vpnCancelled());
+      steps.signal.addEventListener("abort", onAbort, { once: true });
+      operation.then(
+        (value) => {
+          steps.signal.removeEventListener("abort", onAbort);
+          resolve(value);
+        },
+        (error: unknown) => {
+          steps.signal.removeEventListener("abort", onAbort);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private cancelConnectionSteps(): void {
+    this.connectionSteps?.abort();
+    this.connectionSteps = null;
+  }
+
+  // ---- host reports ----
+
+  private updateStatusFromCore(status: V2RayStatus): void {
+    if (this.retired) return;
+    this.markVerified();
+    const reported = status.state;
+    if (reported !== "CONNECTED" && reported !== "CONNECTING" && status.origin === "OUTSIDE") {
+      this.stoppedOutsideApp();
+      return;
+    }
+    this.handleNativeState(
+      reported === "CONNECTED" ? VpnState.connected : reported === "CONNECTING" ? VpnState.connecting : VpnState.disconnected,
+    );
+    this._info = this._info.copyWith({
+      duration: parseDuration(status.duration),
+      downloadSpeed: status.downloadSpeed / bytesPerMiB,
+      uploadSpeed: status.uploadSpeed / bytesPerMiB,
+      totalDownloaded: status.download / bytesPerMiB,
+      totalUploaded: status.upload / bytesPerMiB,
+      isConnected: this._state === VpnState.connected,
+    });
+    if (reported === "CONNECTED") this.fillInfoFromSnapshot();
+    this.notifyListeners();
+  }
+
+  private handleNativeState(state: VpnState): void {
+    this.reportNativeState(state);
+    if (state === VpnState.connected) {
+      if (!this.followNativeStatus) return;
+      this.nativeConnected = true;
+      this.fillInfoFromSnapshot();
+      if (this.readiness.isReady) {
+        this._info = this._info.copyWith({ isConnected: true });
+        this.setState(VpnState.connected);
+      } else {
+        this._info = this._info.copyWith({ isConnected: false });
+        this.setState(VpnState.connecting);
+        if (this.readinessCheck === null) {
+          const a = this.attempt;
+          const check = this.waitForInternetReadiness(a);
+          check.catch((error: unknown) => this.onBackgroundReadinessFailure(check, a, error));
+        }
+      }
+    } else if (this._state === VpnState.disconnecting) {
+      this.invalidateReadiness();
+    } else {
+      if (state === VpnState.connecting && !this.followNativeStatus) return;
+      this.invalidateReadiness();
+      this.setState(state);
+    }
+    this.notifyListeners();
+  }
+
+  /** A tunnel the host brought up outside a connect (a restored one) failed its confirmation: stop it. */
+  private async onBackgroundReadinessFailure(check: Promise<void>, a: number, error: unknown): Promise<void> {
+    if (this.readinessCheck !== check || this._busy || this.attempt !== a) return;
+    this.followNativeStatus = false;
+    this.invalidateReadiness();
+    this._busy = true;
+    const consentMissing = error instanceof VpnConsentMissing;
+    if (consentMissing) this.setStateAndNotify(VpnState.disconnecting);
+    let stopped = false;
+    for (let tryIndex = 0; tryIndex < (consentMissing ? 3 : 1) && !stopped; tryIndex += 1) {
+      if (tryIndex > 0) {
+        await delay(stopRetryGapMs);
+        if (this.attempt !== a) return;
+      }
+      stopped = await this.stopNativeWithin();
+    }
+    if (this.attempt !== a) return;
+    this._busy = false;
+    if (consentMissing && !stopped) this.followNativeStatus = true;
+    this.forgetSession();
+    this._info = ConnectionInfo.idle;
+    this.setState(VpnState.disconnected);
+    this.notifyListeners();
+  }
+
+  // ---- state ----
+
+  /** Every change of `state` passes here; a state equal to the current one changes and notifies nothing. */
+  private setState(state: VpnState): boolean {
+    if (state === this._state) return false;
+    const previous = this._state;
+    this._state = state;
+    if (state === VpnState.disconnected && this.verified && (previous === VpnState.connected || !this._busy)) {
+      this.forgetSession();
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  /** For steps that also changed flags: their listeners hear of it even when the state stays. */
+  private setStateAndNotify(state: VpnState): void {
+    if (!this.setState(state)) this.notifyListeners();
+  }
+
+  private invalidateReadiness(): void {
+    this.readinessEpoch += 1;
+    this.nativeConnected = false;
+    this.readinessCheck = null;
+    this.readiness.invalidate();
+    this._info = this._info.copyWith({ isConnected: false });
+  }
+
+  private stopNativeOnly(): Promise<void> {
+    return this.v2ray.stopV2Ray();
+  }
+
+  /** The native stop within its 10 s: true when it completed in time. */
+  private async stopNativeWithin(): Promise<boolean> {
+    try {
+      await withTimeout(this.stopNativeOnly(), stopLimitMs);
+      return true;
+    } catch (error) {
+      debugLog(`tunnel stop failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  // ---- readiness ----
+
+  private waitForInternetReadiness(a: number): Promise<void> {
+    this.readinessCheck ??= this.confirmInternetReadiness(a);
+    return this.readinessCheck;
+  }
+
+  private async confirmInternetReadiness(a: number): Promise<void> {
+    const epoch = this.readinessEpoch;
+    if (!(await PrivacyConsent.hasVpnConsent())) throw new VpnConsentMissing();
+    const current = (): boolean => this.readinessEpoch === epoch && this.attempt === a;
+    if (current()) {
+      await this.readiness.wait(() => this.probeInternetReadiness());
+      if (current() && !(this.isCancelled?.() ?? false) && this.nativeConnected && this.followNativeStatus) {
+        this._info = this._info.copyWith({ isConnected: true });
+        this.setStateAndNotify(VpnState.connected);
+        return;
+      }
+    }
+    throw vpnCancelled();
+  }
+
+  /** The larger second request runs only after the small first one got through. */
+  private async probeInternetReadiness(): Promise<boolean> {
+    return (await this.probeReadinessUrl(ProbeTargets.traceUrl)) && (await this.probeReadinessUrl(ProbeTargets.fileUrl));
+  }
+
+  private async probeReadinessUrl(url: string): Promise<boolean> {
+    const request = { url, timeoutMs: readinessProbeLimitMs, reuse: true };
+    return (await tunnelDelay(this.v2ray, request, readinessProbeLimitMs + 1_000)) !== null;
+  }
+
+  // ---- delay probes ----
+
+  /** The running tunnel's delay in ms, or null; every fourth success must also carry a larger file. */
+  async probeConnectionDelay(): Promise<number | null> {
+    if (this._state !== VpnState.connected) return null;
+    const delayMs = await tunnelDelay(this.v2ray, { url: ProbeTargets.lightUrl }, delayProbeLimitMs);
+    if (delayMs === null) return null;
+    this.lightProbeSuccesses += 1;
+    if (this.lightProbeSuccesses % heavyCheckEvery !== 0) return delayMs;
+    return (await this.heavyProbeOk()) ? delayMs : null;
+  }
+
+  private async heavyProbeOk(): Promise<boolean> {
+    return (await tunnelDelay(this.v2ray, { url: ProbeTargets.fileUrl }, delayProbeLimitMs)) !== null;
+  }
+
+  /** A server's delay measured by the core outside any tunnel, or null; never fails. */
+  async measureServerDelay(server: VpnServer): Promise<number | null> {
+    if (this._state !== VpnState.disconnected || this._busy) return null;
+    try {
+      if (!(await PrivacyConsent.hasVpnConsent())) return null;
+      const link = await CandidateConfigs.instance.get(server);
+      if (link === null) return null;
+      await this.initialized;
+      const config = V2ray.parseFromURL(link).getFullConfiguration();
+      return await outsideDelay(this.v2ray, config, serverDelayLimitMs);
+    } catch (error) {
+      debugLog(`real delay of ${server.id} not measured: ${String(error)}`);
+      return null;
+    }
+  }
+
+  // ---- running-tunnel record ----
+
+  private async loadSession(): Promise<void> {
+    const record = await VpnSessionSnapshot.load();
+    if (record === null) return;
+    this.session = record;
+    this.fillInfoFromSnapshot();
+    if (this._state === VpnState.connected) {
+      this.notifyListeners();
+      return;
+    }
+    if (this.verified || this._busy || this._state !== VpnState.disconnected) return;
+    const running = await this.nativeTunnelRunning();
+    if (this.session !== record || this.verified || this._busy || this._state !== VpnState.disconnected) return;
+    if (running === false) {
+      this.markVerified();
+      this.forgetSession();
+      this._info = ConnectionInfo.idle;
+      this.notifyListeners();
+      return;
+    }
+    // No answer counts as running: the host then has 6 s to report the tunnel.
+    this._info = new ConnectionInfo({ ip: record.ip, country: record.country, duration: record.secondsSince(new Date()) });
+    this.setStateAndNotify(VpnState.connecting);
+    this.unverifiedTimer = setTimeout(() => this.dropUnverifiedSession(), unverifiedLimitMs);
+  }
+
+  private async nativeTunnelRunning(): Promise<boolean | null> {
+    try {
+      return await withTimeoutOrNull(this.v2ray.isServiceRunning(), runningCheckLimitMs);
+    } catch {
+      return null;
+    }
+  }
+
+  private dropUnverifiedSession(): void {
+    this.unverifiedTimer = null;
+    if (this.verified || this._busy || this._state !== VpnState.connecting) return;
+    this.invalidateReadiness();
+    this.forgetSession();
+    this._info = ConnectionInfo.idle;
+    this.setStateAndNotify(VpnState.disconnected);
+  }
+
+  private async rememberSession(host: string): Promise<void> {
+    if (host === "") return;
+    const server = this._switchedServer ?? this._selectedServer;
+    const country = server !== null && server.country !== "" ? server.country : "VPN";
+    const record = new VpnSessionSnapshot(server?.id ?? "", host, country, new Date());
+    this.session = record;
+    await record.save();
+  }
+
+  private forgetSession(): void {
+    this.session = null;
+    runDetached(VpnSessionSnapshot.clear(), "tunnel record delete");
+  }
+
+  /** Something real happened (a report, a connect): a restored record need no longer be doubted. */
+  private markVerified(): void {
+    this.verified = true;
+    if (this.unverifiedTimer !== null) clearTimeout(this.unverifiedTimer);
+    this.unverifiedTimer = null;
+  }
+
+  private fillInfoFromSnapshot(): void {
+    if (this.session !== null && this._info.ip === ConnectionInfo.idle.ip) {
+      this._info = this._info.copyWith({ ip: this.session.ip, country: this.session.country });
+    }
+  }
+
+  // ---- stop, switch and selection ----
+
+  /** Stops the tunnel as the user's choice; every call during a stop shares that stop. */
+  disconnect(): Promise<void> {
+    this._stoppedByUser = true;
+    return this.runningStop ?? this.stop();
+  }
+
+  private stop(): Promise<void> {
+    // Registered before the stop's first step, so a listener that disconnects meanwhile shares it.
+    const done = new Deferred<void>();
+    this.runningStop = done.promise;
+    const clear = (): void => {
+      if (this.runningStop === done.promise) this.runningStop = null;
+    };
+    done.promise.then(clear, clear);
+    this.runStop().then(
+      () => done.resolve(),
+      (error: unknown) => done.reject(error),
+    );
+    return done.promise;
+  }
+
+  private async runStop(): Promise<void> {
+    this.attempt += 1;
+    const a = this.attempt;
+    CandidateConfigs.instance.clearPrepared();
+    this.isCancelled = null;
+    this._connectInProgress = false;
+    this.followNativeStatus = false;
+    this.invalidateReadiness();
+    this.setState(VpnState.disconnecting);
+    this.cancelConnectionSteps();
+    this.cancelNativeConnection();
+    this._busy = true;
+    try {
+      await withTimeout(this.stopNativeOnly(), stopLimitMs);
+      if (this.attempt === a) {
+        this._info = ConnectionInfo.idle;
+        this.forgetSession();
+        this.setState(VpnState.disconnected);
+        this._switchedServer = null;
+      }
+    } catch (error) {
+      if (this.attempt === a) this.recoverAfterStopFailure();
+      throw error;
+    } finally {
+      if (this.attempt === a) {
+        this._busy = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** The tunnel may still run: the host's later reports are applied again. */
+  private recoverAfterStopFailure(): void {
+    this.followNativeStatus = true;
+    this._info = this._info.copyWith({ isConnected: false });
+    this.setState(VpnState.disconnected);
+  }
+
+  private stoppedOutsideApp(): void {
+    if (this._state !== VpnState.disconnected || this._busy) {
+      this.disconnect().catch((error: unknown) => debugLog(`stop after an outside stop failed: ${String(error)}`));
+      return;
+    }
+    this._stoppedByUser = true;
+    this.notifyListeners();
+  }
+
+  private get automaticReconnectAllowed(): boolean {
+    return (
+      !this._stoppedByUser &&
+      authGeneration.value === this.authGenerationAtConnect &&
+      PrivacyConsent.consentGeneration === this.consentGenerationAtConnect
+    );
+  }
+
+  /** The automatic switch: true when the tunnel ends up connected on `server`; never fails. */
+  async switchConnection(server: VpnServer, link: string): Promise<boolean> {
+    if (this._busy || !this.automaticReconnectAllowed) return false;
+    try {
+      if (!(await PrivacyConsent.hasVpnConsent()) || this._busy || !this.automaticReconnectAllowed) return false;
+      const links = CandidateConfigs.instance.takePrepared(server, link) ?? [link];
+      const before = this.attempt;
+      // Not `disconnect`: a switch is no stop by the user.
+      await this.stop();
+      if (this.attempt !== before + 1 || !this.automaticReconnectAllowed) return false;
+      this.pendingSwitchServer = server;
+      await this.connectLinks(links, true, () => !this.automaticReconnectAllowed, undefined);
+      return this._state === VpnState.connected;
+    } catch (error) {
+      debugLog(`switch to ${server.id} failed: ${String(error)}`);
+      this.pendingSwitchServer = null;
+      return false;
+    }
+  }
+
+  /** Choosing another server while a tunnel runs stops it first; a failed stop leaves the selection as it was. */
+  async selectServer(server: VpnServer, options: { auto?: boolean } = {}): Promise<void> {
+    if (this._selectedServer?.id !== server.id && this._state !== VpnState.disconnected) await this.disconnect();
+    this._selectedServer = server;
+    try {
+      await AppStorage.saveSelectedServer(server.id, options.auto ?? false);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** Picks the stored server from a fresh list, else the app's own choice, stored as automatic. */
+  async restoreSelectedServer(servers: readonly VpnServer[]): Promise<void> {
+    if (servers.length === 0) {
+      this._selectedServer = null;
+      this.notifyListeners();
+      return;
+    }
+    const storedId = await AppStorage.loadSelectedServer();
+    const stored = servers.find((server) => server.id === storedId);
+    if (stored !== undefined) {
+      this._selectedServer = stored;
+    } else {
+      const choice =
+        (await ServerRecommender.cached(servers, { ignoreAge: true })) ??
+        (await ServerRecommender.guess(servers)) ??
+        servers[0];
+      await AppStorage.saveSelectedServer(choice.id, true);
+      this._selectedServer = choice;
+    }
+    this.notifyListeners();
+  }
+
+  private retire(): void {
+    this.retired = true;
+    this.markVerified();
+    this.cancelNativeConnection();
+    this.cancelConnectionSteps();
+    this.readiness.invalidate();
+    for (const timer of this.pingTimers) clearTimeout(timer);
+    this.pingTimers.clear();
+    this.dispose();
+  }
+}
