@@ -250,6 +250,28 @@ describe("VpnManager stop", () => {
       VpnState.connected,
     ]);
   });
+  it("stops a connected tunnel that was ended outside the app, as a stop by the user", async () => {
+    await connected();
+    host.stopOutside();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(callsOf("stopV2Ray")).toHaveLength(1);
+    expect(engine()).toMatchObject({ state: VpnState.disconnected, busy: false, stoppedByUser: true });
+  });
+
+  it("stops a tunnel the host brought up without a connect when the VPN consent is gone", async () => {
+    install({ tunnelRunning: { elapsedSeconds: 5 } });
+    platform.preferences.values.delete(consentKey);
+    const states = recordStates();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(states.slice(states.indexOf(VpnState.connecting))).toEqual([
+      VpnState.connecting,
+      VpnState.disconnecting,
+      VpnState.disconnected,
+    ]);
+    expect(callsOf("stopV2Ray")).toHaveLength(1);
+    expect(callsOf("getConnectedServerDelay")).toHaveLength(0);
+    expect(engine().busy).toBe(false);
+  });
 });
 
 describe("VpnManager running-tunnel record", () => {
