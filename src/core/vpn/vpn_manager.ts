@@ -834,6 +834,8 @@ export class VpnManager extends ChangeNotifier {
 
   private retire(): void {
     this.retired = true;
+    // Every operation still in flight finds itself overtaken and touches the host no more.
+    this.attempt += 1;
     this.markVerified();
     this.cancelNativeConnection();
     this.cancelConnectionSteps();
