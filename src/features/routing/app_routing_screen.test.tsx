@@ -4,23 +4,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppsHost } from "../../../dev/host/apps_host";
 import { Deferred } from "../../core/utils/deferred";
 import { PlatformException } from "../../platform/channels";
-import { MemoryPreferences } from "../../platform/testing/memory_preferences";
+import { HeldPreferences } from "../../platform/testing/held_preferences";
 import { installTestPlatform } from "../../platform/testing/test_platform";
 import { BackButton } from "../../ui/back_button";
 import { pageBelowText, resetOverlaysForTest, showPageForTest } from "../../ui/testing/page_test_frame";
 import { AppRoutingScreen } from "./app_routing_screen";
 
 const key = "vpn_app_routing_v1";
-
-/** Keeps every write waiting until the test lets it through. */
-class HeldPreferences extends MemoryPreferences {
-  held: Deferred<void> | null = null;
-
-  override async setString(name: string, value: string): Promise<void> {
-    if (this.held) await this.held.promise;
-    return super.setString(name, value);
-  }
-}
 
 const installed = [
   { package: "org.telegram.messenger", name: "Telegram" },
@@ -41,14 +31,8 @@ beforeEach(() => {
 
 afterEach(() => resetOverlaysForTest());
 
-function store(record: object): void {
-  preferences.values.set(key, JSON.stringify(record));
-}
-
-function stored(): unknown {
-  const text = preferences.values.get(key);
-  return typeof text === "string" ? JSON.parse(text) : undefined;
-}
+const store = (record: object) => preferences.putJson(key, record);
+const stored = () => preferences.json(key);
 
 async function open(locale = "en") {
   const shown = showPageForTest(<AppRoutingScreen />, { locale });

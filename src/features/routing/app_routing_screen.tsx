@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { useMemo, useState, type ReactNode } from "react";
 import { Box, ButtonBase, Checkbox, InputAdornment, List, ListItem, ListItemButton, Radio, TextField, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import CallSplitIcon from "@mui/icons-material/CallSplit";
@@ -8,14 +8,11 @@ import SearchIcon from "@mui/icons-material/Search";
 import ShieldOutlinedIcon from "@mui/icons-material/ShieldOutlined";
 import { AppTheme } from "../../app/app_theme";
 import { AppRouting, AppRoutingMode, type DeviceApp } from "../../core/vpn/app_routing";
-import { debugLog } from "../../core/utils/debug_log";
-import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import type { AppLocalizations } from "../../l10n/generated/app_localizations";
 import { showSnackBar } from "../../ui/snack_bar";
-import { usePageHandle } from "../../ui/use_page_handle";
 import { SettingsPageFrame } from "./settings_page_frame";
-import { useUnsavedChangesGuard } from "./unsaved_changes_guard";
+import { useSettingsPage } from "./use_settings_page";
 
 interface ModeTile {
   mode: AppRoutingMode;
@@ -105,44 +102,23 @@ function AppRow({ entry, checked, disabled, onToggle }: { entry: AppEntry; check
 /** Which installed apps use the tunnel; stored only on Save, and leaving with changes asks first. */
 export function AppRoutingScreen() {
   const t = useAppLocalizations();
-  const page = usePageHandle();
   const [mode, setMode] = useState<AppRoutingMode>(AppRoutingMode.all);
   const [excluded, setExcluded] = useState<ReadonlySet<string>>(new Set());
   const [included, setIncluded] = useState<ReadonlySet<string>>(new Set());
   const [apps, setApps] = useState<readonly DeviceApp[]>([]);
   const [query, setQuery] = useState("");
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [dirty, setDirty] = useState(false);
-
-  useUnsavedChangesGuard(page, { changed: dirty, saving }, () => setDirty(false));
-
-  const load = async (): Promise<void> => {
-    setLoading(true);
-    setLoadFailed(false);
-    try {
-      const settings = await AppRouting.load();
-      const installed = await AppRouting.apps();
-      if (!page.isOpen) return;
-      setMode(settings.mode);
-      setExcluded(new Set(settings.excluded));
-      setIncluded(new Set(settings.included));
+  const settings = useSettingsPage({
+    label: "app routing",
+    read: async () => ({ routing: await AppRouting.load(), installed: await AppRouting.apps() }),
+    apply: ({ routing, installed }) => {
+      setMode(routing.mode);
+      setExcluded(new Set(routing.excluded));
+      setIncluded(new Set(routing.included));
       setApps(installed);
-      setLoading(false);
-    } catch (error) {
-      debugLog(`app routing not loaded: ${String(error)}`);
-      if (!page.isOpen) return;
-      setLoadFailed(true);
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    runDetached(load, "app routing load");
-    // Loads once when the page opens; Retry loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    write: () => new AppRouting({ mode, excluded, included }).save(),
+  });
+  const saving = settings.saving;
 
   const selection = mode === AppRoutingMode.include ? included : excluded;
   const entries = useMemo(
@@ -156,40 +132,22 @@ export function AppRoutingScreen() {
     else next.add(pkg);
     if (mode === AppRoutingMode.include) setIncluded(next);
     else setExcluded(next);
-    setDirty(true);
+    settings.markChanged();
   };
 
-  const save = async (): Promise<void> => {
+  const save = (): void => {
+    // Selected packages that are no longer installed do not count.
     if (mode === AppRoutingMode.include && !apps.some((app) => included.has(app.package))) {
       showSnackBar({ text: t.routingSelectOne });
       return;
     }
-    setSaving(true);
-    try {
-      await new AppRouting({ mode, excluded, included }).save();
-      if (!page.isOpen) return;
-      setDirty(false);
-      setSaving(false);
-      showSnackBar({ text: t.routingSaved });
-    } catch (error) {
-      debugLog(`app routing not saved: ${String(error)}`);
-      if (!page.isOpen) return;
-      setSaving(false);
-      showSnackBar({ text: t.routingLoadSaveFailed });
-    }
+    settings.save();
   };
 
   const chosenTile = modeTiles.find((tile) => tile.mode === mode) ?? modeTiles[0];
 
   return (
-    <SettingsPageFrame
-      title={t.routingTitle}
-      status={loading ? "loading" : loadFailed ? "failed" : "loaded"}
-      onRetry={() => runDetached(load, "app routing load")}
-      canSave={dirty}
-      saving={saving}
-      onSave={() => runDetached(save, "app routing save")}
-    >
+    <SettingsPageFrame title={t.routingTitle} settings={settings} onSave={save}>
       <Box sx={{ ...AppTheme.bordered(), p: 2, mt: 1, display: "flex", gap: 1.5 }}>
         <RouteIcon sx={{ color: "primary.main" }} />
         <Box>
@@ -213,7 +171,7 @@ export function AppRoutingScreen() {
               disabled={saving}
               onClick={() => {
                 setMode(tile.mode);
-                setDirty(true);
+                settings.markChanged();
               }}
               sx={(theme) => ({
                 justifyContent: "flex-start",

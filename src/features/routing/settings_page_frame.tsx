@@ -5,6 +5,7 @@ import CheckIcon from "@mui/icons-material/Check";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { BackButton } from "../../ui/back_button";
+import type { SettingsPage } from "./use_settings_page";
 
 export type SettingsPageStatus = "loading" | "failed" | "loaded";
 
@@ -14,22 +15,17 @@ export type SettingsPageStatus = "loading" | "failed" | "loaded";
  */
 export function SettingsPageFrame({
   title,
-  status,
-  onRetry,
-  canSave,
-  saving,
-  onSave,
+  settings,
+  onSave = () => settings.save(),
   children,
 }: {
   title: string;
-  status: SettingsPageStatus;
-  onRetry: () => void;
-  canSave: boolean;
-  saving: boolean;
-  onSave: () => void;
+  settings: SettingsPage;
+  onSave?: () => void;
   children?: ReactNode;
 }) {
   const t = useAppLocalizations();
+  const { status, saving, changed } = settings;
   let body: ReactNode;
   if (status === "loading") {
     body = (
@@ -44,7 +40,7 @@ export function SettingsPageFrame({
         <Typography variant="bodyLarge" sx={{ textAlign: "center" }}>
           {t.routingLoadSaveFailed}
         </Typography>
-        <Button variant="outlined" onClick={onRetry}>
+        <Button variant="outlined" onClick={() => settings.reload()}>
           {t.routingRetry}
         </Button>
       </Box>
@@ -57,7 +53,7 @@ export function SettingsPageFrame({
           <Button
             variant="contained"
             fullWidth
-            disabled={!canSave || saving}
+            disabled={!changed || saving}
             onClick={onSave}
             startIcon={saving ? undefined : <CheckIcon />}
             aria-label={t.routingSaveSettings}

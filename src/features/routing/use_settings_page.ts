@@ -1,0 +1,86 @@
+import { useEffect, useRef, useState } from "react";
+import { debugLog } from "../../core/utils/debug_log";
+import { runDetached } from "../../core/utils/run_detached";
+import { useAppLocalizations } from "../../l10n/app_localizations_provider";
+import { showSnackBar } from "../../ui/snack_bar";
+import { usePageHandle } from "../../ui/use_page_handle";
+import type { SettingsPageStatus } from "./settings_page_frame";
+import { useUnsavedChangesGuard } from "./unsaved_changes_guard";
+
+export interface SettingsPage {
+  readonly status: SettingsPageStatus;
+  readonly saving: boolean;
+  readonly changed: boolean;
+  /** Every edit of the working copy goes through here. */
+  markChanged(): void;
+  reload(): void;
+  save(): void;
+}
+
+/**
+ * The life of a page that edits a working copy of stored settings: one load when it opens (and on
+ * Retry), saves that report in a snack bar without the store's own message, and the unsaved-changes
+ * guard on leaving. Results that arrive after the page closed are dropped.
+ */
+export function useSettingsPage<T>(setup: {
+  label: string;
+  read: () => Promise<T>;
+  apply: (value: T) => void;
+  write: () => Promise<void>;
+}): SettingsPage {
+  const t = useAppLocalizations();
+  const page = usePageHandle();
+  const [status, setStatus] = useState<SettingsPageStatus>("loading");
+  const [saving, setSaving] = useState(false);
+  const [changed, setChanged] = useState(false);
+  const latest = useRef(setup);
+  useEffect(() => {
+    latest.current = setup;
+  });
+
+  useUnsavedChangesGuard(page, { changed, saving }, () => setChanged(false));
+
+  const load = async (): Promise<void> => {
+    setStatus("loading");
+    try {
+      const value = await latest.current.read();
+      if (!page.isOpen) return;
+      latest.current.apply(value);
+      setStatus("loaded");
+    } catch (error) {
+      debugLog(`${latest.current.label} not loaded: ${String(error)}`);
+      if (page.isOpen) setStatus("failed");
+    }
+  };
+
+  const save = async (): Promise<void> => {
+    setSaving(true);
+    try {
+      await latest.current.write();
+      if (!page.isOpen) return;
+      setChanged(false);
+      setSaving(false);
+      showSnackBar({ text: t.routingSaved });
+    } catch (error) {
+      debugLog(`${latest.current.label} not saved: ${String(error)}`);
+      if (!page.isOpen) return;
+      setSaving(false);
+      showSnackBar({ text: t.routingLoadSaveFailed });
+    }
+  };
+
+  useEffect(() => {
+    runDetached(load, `${latest.current.label} load`);
+    // Loads once when the page opens; Retry loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return {
+    status,
+    saving,
+    changed,
+    markChanged: () => setChanged(true),
+    reload: () => runDetached(load, `${setup.label} load`),
+    save: () => runDetached(save, `${setup.label} save`),
+  };
+}
