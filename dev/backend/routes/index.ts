@@ -1,6 +1,7 @@
 import type { BackendState } from "../backend_state";
 import type { Router } from "../router";
 import * as auth from "./auth";
+import * as esim from "./esim";
 import * as health from "./health";
 import * as vpn from "./vpn";
 
@@ -9,4 +10,4 @@ export interface RouteModule {
   register(router: Router, state: BackendState): void;
 }
 
-export const routeModules: readonly RouteModule[] = [health, auth, vpn];
+export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim];

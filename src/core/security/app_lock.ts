@@ -1,3 +1,4 @@
+import { ShellBadges } from "../../app/shell_badges";
 import { platform } from "../../platform/platform";
 import { BackButton, BackPriority } from "../../ui/back_button";
 import type { BiometricKind as EnrolledKind } from "../../platform/ports/biometrics";
@@ -391,6 +392,7 @@ export class AppLock extends ChangeNotifier {
       this.ready = false;
       this.active = false;
       this.error = null;
+      ShellBadges.instance.reset();
       if (options.notifySession ?? true) this.sessionCounter.value += 1;
     } catch (error) {
       this.error = AppLock._copy(lockCopy.endSessionFailed);

@@ -3,6 +3,8 @@
 // each object into its set. Prefix keys with the feature name: a key two features share is silently
 // overwritten by the later spread.
 import { canonicalLanguageCode } from "../canonical_language_code";
+import type { EsimMessages } from "../messages/esim";
+import { esimEn, esimRu, esimZh } from "../messages/esim";
 import type { LanguageMessages } from "../messages/language";
 import { languageEn, languageRu, languageZh } from "../messages/language";
 import type { PrivacyMessages } from "../messages/privacy";
@@ -22,6 +24,7 @@ export type AppLocale = (typeof supportedLocales)[number];
 
 export interface AppLocalizations
   extends LanguageMessages,
+    EsimMessages,
     PrivacyMessages,
     ServersMessages,
     RoutingMessages,
@@ -49,6 +52,7 @@ const ruRules = new Intl.PluralRules("ru");
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: "en",
   ...languageEn,
+  ...esimEn,
   ...privacyEn,
   ...serversEn,
   ...routingEn,
@@ -61,6 +65,7 @@ export const AppLocalizationsEn: AppLocalizations = {
 export const AppLocalizationsRu: AppLocalizations = {
   localeName: "ru",
   ...languageRu,
+  ...esimRu,
   ...privacyRu,
   ...serversRu,
   ...routingRu,
@@ -75,6 +80,7 @@ export const AppLocalizationsRu: AppLocalizations = {
 export const AppLocalizationsZh: AppLocalizations = {
   localeName: "zh",
   ...languageZh,
+  ...esimZh,
   ...privacyZh,
   ...serversZh,
   ...routingZh,
