@@ -7,8 +7,12 @@ import type { EsimMessages } from "../messages/esim";
 import { esimEn, esimRu, esimZh } from "../messages/esim";
 import type { LanguageMessages } from "../messages/language";
 import { languageEn, languageRu, languageZh } from "../messages/language";
+import type { PaymentMessages } from "../messages/payment";
+import { paymentEn, paymentRu, paymentZh } from "../messages/payment";
 import type { PrivacyMessages } from "../messages/privacy";
 import { privacyEn, privacyRu, privacyZh } from "../messages/privacy";
+import type { RatesMessages } from "../messages/rates";
+import { ratesEn, ratesRu, ratesZh } from "../messages/rates";
 import type { RoutingMessages } from "../messages/routing";
 import { routingEn, routingRu, routingZh } from "../messages/routing";
 import type { ServersMessages } from "../messages/servers";
@@ -26,6 +30,8 @@ export interface AppLocalizations
   extends LanguageMessages,
     EsimMessages,
     PrivacyMessages,
+    PaymentMessages,
+    RatesMessages,
     ServersMessages,
     RoutingMessages,
     SmartModeMessages {
@@ -54,6 +60,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...languageEn,
   ...esimEn,
   ...privacyEn,
+  ...paymentEn,
+  ...ratesEn,
   ...serversEn,
   ...routingEn,
   ...smartModeEn,
@@ -67,6 +75,8 @@ export const AppLocalizationsRu: AppLocalizations = {
   ...languageRu,
   ...esimRu,
   ...privacyRu,
+  ...paymentRu,
+  ...ratesRu,
   ...serversRu,
   ...routingRu,
   ...smartModeRu,
@@ -82,6 +92,8 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...languageZh,
   ...esimZh,
   ...privacyZh,
+  ...paymentZh,
+  ...ratesZh,
   ...serversZh,
   ...routingZh,
   ...smartModeZh,
