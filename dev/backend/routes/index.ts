@@ -3,6 +3,7 @@ import type { Router } from "../router";
 import * as auth from "./auth";
 import * as esim from "./esim";
 import * as health from "./health";
+import * as rates from "./rates";
 import * as vpn from "./vpn";
 
 /** A feature's endpoints: one module per feature, each added to the list below. */
@@ -10,4 +11,4 @@ export interface RouteModule {
   register(router: Router, state: BackendState): void;
 }
 
-export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim];
+export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates];
