@@ -53,17 +53,17 @@ describe("backend stand-in", () => {
   });
 
   it("uses scripts in the order they were added and matches path parameters", async () => {
-    backend().script("GET", "/esim/orders/:id", { status: 202, body: "first", times: 1 });
-    backend().script("GET", "/esim/orders/:id", { body: { status: "paid" } });
-    const first = await requestBackend(backend(), "GET", "/esim/orders/o1");
-    const second = await requestBackend(backend(), "GET", "/esim/orders/o2");
-    const third = await requestBackend(backend(), "GET", "/esim/orders/o3");
+    backend().script("GET", "/demo/items/:id", { status: 202, body: "first", times: 1 });
+    backend().script("GET", "/demo/items/:id", { body: { status: "paid" } });
+    const first = await requestBackend(backend(), "GET", "/demo/items/o1");
+    const second = await requestBackend(backend(), "GET", "/demo/items/o2");
+    const third = await requestBackend(backend(), "GET", "/demo/items/o3");
     expect([first.status, first.text, first.headers["content-type"]]).toEqual([202, "first", "text/plain; charset=utf-8"]);
     expect(JSON.parse(second.text)).toEqual({ status: "paid" });
     expect(JSON.parse(third.text)).toEqual({ status: "paid" });
 
     backend().clearScripts();
-    expect((await requestBackend(backend(), "GET", "/esim/orders/o4")).status).toBe(404);
+    expect((await requestBackend(backend(), "GET", "/demo/items/o4")).status).toBe(404);
   });
 
   it("sends a scripted body that is not an object as it is", async () => {
