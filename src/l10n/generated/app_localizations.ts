@@ -3,6 +3,8 @@
 // each object into its set. Prefix keys with the feature name: a key two features share is silently
 // overwritten by the later spread.
 import { canonicalLanguageCode } from "../canonical_language_code";
+import type { AuthMessages } from "../messages/auth";
+import { authEn, authRu, authZh } from "../messages/auth";
 import type { EsimMessages } from "../messages/esim";
 import { esimEn, esimRu, esimZh } from "../messages/esim";
 import type { LanguageMessages } from "../messages/language";
@@ -28,6 +30,7 @@ export type AppLocale = (typeof supportedLocales)[number];
 
 export interface AppLocalizations
   extends LanguageMessages,
+    AuthMessages,
     EsimMessages,
     PrivacyMessages,
     PaymentMessages,
@@ -58,6 +61,7 @@ const ruRules = new Intl.PluralRules("ru");
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: "en",
   ...languageEn,
+  ...authEn,
   ...esimEn,
   ...privacyEn,
   ...paymentEn,
@@ -73,6 +77,7 @@ export const AppLocalizationsEn: AppLocalizations = {
 export const AppLocalizationsRu: AppLocalizations = {
   localeName: "ru",
   ...languageRu,
+  ...authRu,
   ...esimRu,
   ...privacyRu,
   ...paymentRu,
@@ -90,6 +95,7 @@ export const AppLocalizationsRu: AppLocalizations = {
 export const AppLocalizationsZh: AppLocalizations = {
   localeName: "zh",
   ...languageZh,
+  ...authZh,
   ...esimZh,
   ...privacyZh,
   ...paymentZh,

@@ -1,0 +1,62 @@
+import { useState, type RefObject } from "react";
+import { IconButton, InputAdornment, TextField } from "@mui/material";
+import VisibilityOffOutlinedIcon from "@mui/icons-material/VisibilityOffOutlined";
+import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
+import { useAppLocalizations } from "../../l10n/app_localizations_provider";
+
+/** A password text field, hidden at start; with `revealable` an eye button shows and hides it. */
+export function PasswordField({
+  label,
+  value,
+  onChange,
+  error,
+  disabled,
+  autoComplete,
+  placeholder,
+  revealable = true,
+  variant = "filled",
+  inputRef,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  error: string | null;
+  disabled: boolean;
+  autoComplete: "current-password" | "new-password";
+  placeholder?: string;
+  revealable?: boolean;
+  variant?: "filled" | "outlined";
+  inputRef?: RefObject<HTMLInputElement | null>;
+}) {
+  const t = useAppLocalizations();
+  const [hidden, setHidden] = useState(true);
+  const eye = revealable ? (
+    <InputAdornment position="end">
+      <IconButton
+        edge="end"
+        aria-label={hidden ? t.authShowPassword : t.authHidePassword}
+        disabled={disabled}
+        onClick={() => setHidden(!hidden)}
+      >
+        {/* The open eye offers to show what is hidden. */}
+        {hidden ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+      </IconButton>
+    </InputAdornment>
+  ) : undefined;
+  return (
+    <TextField
+      variant={variant}
+      label={label}
+      placeholder={placeholder}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      type={revealable && !hidden ? "text" : "password"}
+      error={error !== null}
+      helperText={error}
+      disabled={disabled}
+      autoComplete={autoComplete}
+      inputRef={inputRef}
+      slotProps={{ input: { endAdornment: eye } }}
+    />
+  );
+}
