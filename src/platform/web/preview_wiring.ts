@@ -7,6 +7,16 @@ import { overridePlatform } from "../platform";
  */
 export async function wirePreviewHost(): Promise<void> {
   if (import.meta.env.MODE !== "preview") return;
-  const { installHostStandIns } = await import("../../../dev/host/host_standins");
-  overridePlatform({ channels: installHostStandIns(new InProcessChannels(), { env: { directBaseUrl: "/__direct" } }) });
+  const [{ installHostStandIns }, { BrowserBiometrics }, { LocationStandIn }, { NameResolverStandIn }] = await Promise.all([
+    import("../../../dev/host/host_standins"),
+    import("./browser_biometrics"),
+    import("./location_standin"),
+    import("./name_resolver_standin"),
+  ]);
+  overridePlatform({
+    channels: installHostStandIns(new InProcessChannels(), { env: { directBaseUrl: "/__direct" } }),
+    biometrics: new BrowserBiometrics(),
+    location: new LocationStandIn(),
+    resolver: new NameResolverStandIn(),
+  });
 }
