@@ -19,6 +19,8 @@ import type { RoutingMessages } from "../messages/routing";
 import { routingEn, routingRu, routingZh } from "../messages/routing";
 import type { ServersMessages } from "../messages/servers";
 import { serversEn, serversRu, serversZh } from "../messages/servers";
+import type { ShellMessages } from "../messages/shell";
+import { shellEn, shellRu, shellZh } from "../messages/shell";
 import type { SmartModeMessages } from "../messages/smart_mode";
 import { smartModeEn, smartModeRu, smartModeZh } from "../messages/smart_mode";
 import { smartCountryNames } from "../smart_country_names";
@@ -37,7 +39,8 @@ export interface AppLocalizations
     RatesMessages,
     ServersMessages,
     RoutingMessages,
-    SmartModeMessages {
+    SmartModeMessages,
+    ShellMessages {
   /** The canonical name of the set's locale; its plural rules use it. */
   readonly localeName: AppLocale;
   /** The remaining validity of an owned eSIM. */
@@ -69,6 +72,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...serversEn,
   ...routingEn,
   ...smartModeEn,
+  ...shellEn,
   esimDaysLeft: (n) => plural(enRules, n, { one: "1 day left", other: `${n} days left` }),
   esimDays: (n) => plural(enRules, n, { one: "1 day", other: `${n} days` }),
   smartCountryName: (code) => smartCountryNames.get(code)?.en ?? code,
@@ -85,6 +89,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   ...serversRu,
   ...routingRu,
   ...smartModeRu,
+  ...shellRu,
   esimDaysLeft: (n) =>
     plural(ruRules, n, { one: `Ещё ${n} день`, many: `Ещё ${n} дней`, other: `Ещё ${n} дня` }),
   esimDays: (n) => plural(ruRules, n, { one: `${n} день`, many: `${n} дней`, other: `${n} дня` }),
@@ -103,6 +108,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...serversZh,
   ...routingZh,
   ...smartModeZh,
+  ...shellZh,
   esimDaysLeft: (n) => `还剩 ${n} 天`,
   esimDays: (n) => `${n} 天`,
   smartCountryName: (code) => smartCountryNames.get(code)?.zh ?? code,
