@@ -5,6 +5,7 @@ export interface EsimMessages {
   esimTabTitle: string;
   esimLoadFailed: string;
   esimRetry: string;
+  esimBack: string;
   esimPhoneSupport: string;
   esimIntroTitle: string;
   esimIntroLine: string;
@@ -96,6 +97,7 @@ export const esimEn: EsimMessages = {
   esimTabTitle: "eSIM",
   esimLoadFailed: "Could not load eSIM plans. Please try again.",
   esimRetry: "Retry",
+  esimBack: "Back",
   esimPhoneSupport: "Does my phone support eSIM?",
   esimIntroTitle: "Mobile internet for your trips",
   esimIntroLine: "190+ countries · no carrier roaming fees · set up in a minute",
@@ -193,6 +195,7 @@ export const esimRu: EsimMessages = {
   esimTabTitle: "eSIM",
   esimLoadFailed: "Не удалось загрузить тарифы eSIM. Попробуйте ещё раз.",
   esimRetry: "Повторить",
+  esimBack: "Назад",
   esimPhoneSupport: "Поддерживает ли телефон eSIM?",
   esimIntroTitle: "Мобильный интернет в поездках",
   esimIntroLine: "190+ стран · без роуминга вашего оператора · установка за минуту",
@@ -291,6 +294,7 @@ export const esimZh: EsimMessages = {
   esimTabTitle: "eSIM",
   esimLoadFailed: "无法加载 eSIM 套餐，请重试。",
   esimRetry: "重试",
+  esimBack: "返回",
   esimPhoneSupport: "我的手机支持 eSIM 吗？",
   esimIntroTitle: "旅行移动网络",
   esimIntroLine: "190 多个国家 · 无需运营商漫游 · 一分钟完成设置",
