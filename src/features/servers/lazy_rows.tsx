@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 
 // Rows kept above and below the window, so a quick fling does not show blanks.
-const overscan = 6;
+const overscan = 4;
 // Without a measured viewport (no layout yet), this many rows are built.
 const unmeasuredRows = 40;
 
@@ -45,11 +45,13 @@ export function LazyRows<T>({
     box.addEventListener("scroll", update, { passive: true });
     const resizes = typeof ResizeObserver === "function" ? new ResizeObserver(update) : null;
     resizes?.observe(box);
+    // A new list changes the rows' height; measuring then, after layout, keeps a keystroke from forcing one.
+    resizes?.observe(rows);
     return () => {
       box.removeEventListener("scroll", update);
       resizes?.disconnect();
     };
-  }, [scroller, rowHeight, items.length]);
+  }, [scroller, rowHeight]);
 
   const start = Math.min(range.start, items.length);
   const shown = items.slice(start, Math.min(range.end, items.length));

@@ -1,8 +1,9 @@
 import { memo } from "react";
-import { Box, CircularProgress, ListItemButton, Typography } from "@mui/material";
-import { alpha } from "@mui/material/styles";
+import { CircularProgress } from "@mui/material";
+import { alpha, styled } from "@mui/material/styles";
 import CheckIcon from "@mui/icons-material/Check";
 import ThumbUpIcon from "@mui/icons-material/ThumbUp";
+import { AppTheme } from "../../app/app_theme";
 import type { VpnServer } from "../../core/models/vpn_server";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 
@@ -17,69 +18,85 @@ export function latencyColor(ms: number): string {
   return latencyColors.slow;
 }
 
+const primary = AppTheme.scheme.primary;
+const muted = AppTheme.scheme.onSurfaceVariant;
+
+// One styled element a row and plain children under its rules: a keystroke over a long list builds many
+// rows, and every styled component costs its own style work on each render.
+const Row = styled("button")({
+  all: "unset",
+  boxSizing: "border-box",
+  width: "100%",
+  height: serverRowHeight,
+  padding: "0 16px",
+  display: "flex",
+  alignItems: "center",
+  gap: 12,
+  cursor: "pointer",
+  WebkitTapHighlightColor: "transparent",
+  "&:hover": { backgroundColor: "rgba(255, 255, 255, 0.04)" },
+  "&:active": { backgroundColor: "rgba(255, 255, 255, 0.08)" },
+  "&:focus-visible": { outline: `2px solid ${primary}`, outlineOffset: -2 },
+  "& .badge": {
+    width: 42,
+    height: 42,
+    flexShrink: 0,
+    borderRadius: "50%",
+    display: "grid",
+    placeItems: "center",
+    backgroundColor: "rgba(255, 255, 255, 0.08)",
+    fontWeight: 700,
+    fontSize: 15,
+    color: primary,
+  },
+  "& .badge.flag": { fontSize: 22, color: "inherit" },
+  "& .texts": { flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 },
+  "& .line": { display: "flex", alignItems: "center", gap: 6, minWidth: 0 },
+  "& .name, & .address": { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" },
+  "& .name": { fontSize: 16, lineHeight: "24px", fontWeight: 600, color: AppTheme.scheme.onSurface },
+  "& .address": { fontSize: 12, lineHeight: "16px", color: muted },
+  "& .pill": { flexShrink: 0, padding: "0 6px", borderRadius: 999, fontSize: 11, fontWeight: 700, lineHeight: "18px" },
+  "& .pill.reality": { color: primary, backgroundColor: alpha(primary, 0.12), border: `1px solid ${alpha(primary, 0.4)}` },
+  "& .pill.other": { color: muted, backgroundColor: alpha(muted, 0.12), border: `1px solid ${alpha(muted, 0.4)}` },
+  "& .mark": { fontSize: 16, flexShrink: 0, color: primary },
+  "& .check": { flexShrink: 0, color: primary },
+});
+const Latency = styled("span")({
+  display: "inline-flex",
+  alignItems: "center",
+  gap: 6,
+  flexShrink: 0,
+  "& .dot": { width: 8, height: 8, borderRadius: "50%", backgroundColor: "currentColor" },
+  "& .value": { fontSize: 14, lineHeight: "20px", fontWeight: 700, fontVariantNumeric: "tabular-nums" },
+});
+
 /** The flag, else up to two capital letters of the country, else a dash. */
 function CountryBadge({ server }: { server: VpnServer }) {
   const flag = server.flag;
   const letters = server.country.trim().slice(0, 2).toUpperCase();
   return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 42,
-        height: 42,
-        flexShrink: 0,
-        borderRadius: "50%",
-        display: "grid",
-        placeItems: "center",
-        bgcolor: "action.selected",
-        fontSize: flag ? 22 : 15,
-        fontWeight: 700,
-        color: flag ? "text.primary" : "primary.main",
-      }}
-    >
+    <span aria-hidden className={flag ? "badge flag" : "badge"}>
       {flag ?? (letters === "" ? "—" : letters)}
-    </Box>
+    </span>
   );
 }
 
 /** Every "vless" server of the app is a REALITY one, named so in every language. */
 function ProtocolBadge({ protocol }: { protocol: string }) {
   const reality = protocol.trim().toLowerCase() === "vless";
-  return (
-    <Box
-      component="span"
-      sx={(theme) => {
-        const colour = reality ? theme.palette.primary.main : theme.palette.text.secondary;
-        return {
-          flexShrink: 0,
-          px: 0.75,
-          borderRadius: 999,
-          fontSize: 11,
-          fontWeight: 700,
-          lineHeight: "18px",
-          color: colour,
-          bgcolor: alpha(colour, 0.12),
-          border: `1px solid ${alpha(colour, 0.4)}`,
-        };
-      }}
-    >
-      {reality ? "Reality" : protocol.toUpperCase()}
-    </Box>
-  );
+  return <span className={reality ? "pill reality" : "pill other"}>{reality ? "Reality" : protocol.toUpperCase()}</span>;
 }
 
 /** `ms` undefined: not measured yet; null: the last measurement failed. */
 export function LatencyLabel({ ms, measuring }: { ms: number | null | undefined; measuring: boolean }) {
   const t = useAppLocalizations();
   if (ms === undefined) return measuring ? <CircularProgress size={14} aria-label={t.serversLatencyHint} /> : null;
-  const colour = ms === null ? "text.secondary" : latencyColor(ms);
+  const colour = ms === null ? muted : latencyColor(ms);
   return (
-    <Box component="span" title={t.serversLatencyHint} sx={{ display: "inline-flex", alignItems: "center", gap: 0.75, color: colour }}>
-      <Box component="span" aria-hidden sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: colour }} />
-      <Typography component="span" variant="labelLarge" sx={{ color: "inherit", fontWeight: 700, fontVariantNumeric: "tabular-nums" }}>
-        {ms === null ? t.serversNoAnswer : `${ms}${t.serversMsSuffix}`}
-      </Typography>
-    </Box>
+    <Latency title={t.serversLatencyHint} style={{ color: colour }}>
+      <span aria-hidden className="dot" />
+      <span className="value">{ms === null ? t.serversNoAnswer : `${ms}${t.serversMsSuffix}`}</span>
+    </Latency>
   );
 }
 
@@ -101,30 +118,20 @@ export const ServerRow = memo(function ServerRow({
 }) {
   const t = useAppLocalizations();
   return (
-    <ListItemButton
-      aria-current={selected ? "true" : undefined}
-      onClick={() => onSelect(server)}
-      sx={{ height: serverRowHeight, gap: 1.5, px: 2 }}
-    >
+    <Row type="button" aria-current={selected ? "true" : undefined} onClick={() => onSelect(server)}>
       <CountryBadge server={server} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, minWidth: 0 }}>
-          <Typography variant="titleMedium" noWrap>
-            {server.name}
-          </Typography>
-          {recommended && (
-            <ThumbUpIcon titleAccess={t.serversRecommendedMark} sx={{ fontSize: 16, color: "primary.main", flexShrink: 0 }} />
-          )}
-        </Box>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0, mt: 0.25 }}>
+      <span className="texts">
+        <span className="line">
+          <span className="name">{server.name}</span>
+          {recommended && <ThumbUpIcon className="mark" titleAccess={t.serversRecommendedMark} />}
+        </span>
+        <span className="line">
           <ProtocolBadge protocol={server.protocol} />
-          <Typography variant="bodySmall" noWrap sx={{ color: "text.secondary" }}>
-            {`${server.country} • ${server.host}:${server.port}`}
-          </Typography>
-        </Box>
-      </Box>
+          <span className="address">{`${server.country} • ${server.host}:${server.port}`}</span>
+        </span>
+      </span>
       <LatencyLabel ms={ms} measuring={measuring} />
-      {selected && <CheckIcon aria-hidden sx={{ color: "primary.main" }} />}
-    </ListItemButton>
+      {selected && <CheckIcon className="check" aria-hidden />}
+    </Row>
   );
 });

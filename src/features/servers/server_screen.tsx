@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { AppBar, Box, CircularProgress, IconButton, InputAdornment, TextField, Toolbar, Typography } from "@mui/material";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import SearchIcon from "@mui/icons-material/Search";
@@ -25,12 +25,37 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
+/** Keeps its own text, so that the page redraws only when the query changes. */
+const SearchField = memo(function SearchField({ hint, onChange }: { hint: string; onChange: (text: string) => void }) {
+  const [text, setText] = useState("");
+  return (
+    <TextField
+      hiddenLabel
+      placeholder={hint}
+      value={text}
+      onChange={(event) => {
+        setText(event.target.value);
+        onChange(event.target.value);
+      }}
+      slotProps={{
+        htmlInput: { "aria-label": hint, type: "search" },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+});
+
 /** The page on which the user picks a server; it closes itself once one is chosen. */
 export function ServerScreen() {
   const t = useAppLocalizations();
   const page = usePageHandle();
   const [controller] = useState(() => new ServerListController());
-  const [searchText, setSearchText] = useState("");
   const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => controller.attach(), [controller]);
@@ -57,6 +82,7 @@ export function ServerScreen() {
     [controller, page],
   );
 
+  const search = useCallback((text: string) => controller.setSearchText(text), [controller]);
   const latency = ServerLatency.instance;
   const { servers, measuring, recommended } = state;
 
@@ -86,25 +112,7 @@ export function ServerScreen() {
     body = (
       <>
         <Box sx={{ px: 2, pt: 1, pb: 1.5 }}>
-          <TextField
-            hiddenLabel
-            placeholder={t.serversSearchHint}
-            value={searchText}
-            onChange={(event) => {
-              setSearchText(event.target.value);
-              state.setSearchText(event.target.value);
-            }}
-            slotProps={{
-              htmlInput: { "aria-label": t.serversSearchHint, type: "search" },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <SearchField hint={t.serversSearchHint} onChange={search} />
         </Box>
         {recommended !== null && state.query === "" && (
           <Box sx={{ px: 2 }}>

@@ -1,0 +1,67 @@
+// The server list over 1,000 servers in Chromium: time to the first frame and per search keystroke.
+// Run: npx tsx bench/server_list_bench.ts [rounds]
+import { mkdir, writeFile } from "node:fs/promises";
+import { loadavg } from "node:os";
+import { join } from "node:path";
+import { launchBrowser, openPhonePage } from "../e2e/browser";
+import { serveSinglePage } from "../e2e/single_page";
+
+interface PageBench {
+  mount(): Promise<{ firstFrameMs: number; listFrameMs: number }>;
+  type(texts: string[]): Promise<number[]>;
+  visibleRows(): number;
+}
+
+const targetMs = 16;
+const queries = ["frankfurt", "tokyo 4", "  AMSTER", "de", "new york 12", "zz"];
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+const round = (ms: number): number => Math.round(ms * 100) / 100;
+
+async function main(): Promise<void> {
+  const rounds = Number(process.argv[2] ?? 3);
+  const page = await serveSinglePage("bench/server_list_bench.html");
+  const browser = await launchBrowser();
+  try {
+    const starts: { firstFrameMs: number; listFrameMs: number }[] = [];
+    const keystrokes: number[] = [];
+    let rows = 0;
+    for (let i = 0; i < rounds; i += 1) {
+      const tab = await openPhonePage(browser, page.url);
+      await tab.waitForFunction(() => "bench" in window);
+      starts.push(await tab.evaluate(() => (window as unknown as { bench: PageBench }).bench.mount()));
+      rows = await tab.evaluate(() => (window as unknown as { bench: PageBench }).bench.visibleRows());
+      keystrokes.push(...(await tab.evaluate((texts) => (window as unknown as { bench: PageBench }).bench.type(texts), queries)));
+      await tab.context().close();
+    }
+    const median = percentile(keystrokes, 50);
+    const result = {
+      servers: 1000,
+      rounds,
+      rowsBuilt: rows,
+      firstFrameMs: starts.map((s) => round(s.firstFrameMs)),
+      listFrameMs: starts.map((s) => round(s.listFrameMs)),
+      keystrokes: keystrokes.length,
+      keystrokeMedianMs: round(median),
+      keystrokeP95Ms: round(percentile(keystrokes, 95)),
+      keystrokeMaxMs: round(Math.max(...keystrokes)),
+      targetMs,
+      withinTarget: median < targetMs,
+      // Other work on the machine shows in every figure above.
+      loadAverage: loadavg().map(round),
+    };
+    console.log(JSON.stringify(result, null, 2));
+    const dir = join(import.meta.dirname, "results");
+    await mkdir(dir, { recursive: true });
+    await writeFile(join(dir, "server_list.json"), `${JSON.stringify(result, null, 2)}\n`);
+  } finally {
+    await browser.close();
+    await page.close();
+  }
+}
+
+await main();
