@@ -1,41 +1,26 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { useBackend as startBackendForThisFile } from "../../../dev/backend/testing";
 import type { StandInOrder } from "../../../dev/backend/routes/esim";
-import { setApiBaseUrlForTests } from "../../core/network/api_config";
-import { LocaleController } from "../../core/localization/locale_controller";
-import { useBackendForTests, type BackendTestPlatform } from "../../platform/testing/backend_test_platform";
-import { FakeClipboard } from "../../platform/testing/fake_clipboard";
-import { FakeUrlLauncher } from "../../platform/testing/fake_url_launcher";
-import { QrCodeRenderer } from "../../platform/web/qr_code_renderer";
+import type { FakeUrlLauncher } from "../../platform/testing/fake_url_launcher";
 import { BackButton } from "../../ui/back_button";
-import { resetOverlaysForTest, showPageForTest } from "../../ui/testing/page_test_frame";
+import { showPageForTest } from "../../ui/testing/page_test_frame";
 import { EsimDestinationScreen } from "./esim_destination_screen";
 import { EsimDestination } from "./models/esim_destination";
 import { MyEsim } from "./models/my_esim";
-import { signInForTests, type SignedInUser } from "./testing/esim_test_backend";
-import { advance, fakeAppTimers, tap, until } from "./testing/esim_screen_steps";
+import type { SignedInUser } from "./testing/esim_test_backend";
+import { advance, tap, until } from "./testing/esim_screen_steps";
+import { esimScreenTestPerTest } from "./testing/esim_screen_test_setup";
 
 const backend = startBackendForThisFile();
-let test: BackendTestPlatform;
+const setup = esimScreenTestPerTest(backend);
 let launcher: FakeUrlLauncher;
 let user: SignedInUser;
 
 const turkey = new EsimDestination("TR", "Turkey");
 
 beforeEach(() => {
-  fakeAppTimers();
-  LocaleController.resetForTests();
-  launcher = new FakeUrlLauncher();
-  test = useBackendForTests(backend(), { urlLauncher: launcher, clipboard: new FakeClipboard(), qr: new QrCodeRenderer() });
-  user = signInForTests(backend(), test);
-});
-
-afterEach(() => {
-  resetOverlaysForTest();
-  test.https.close();
-  setApiBaseUrlForTests(null);
-  vi.useRealTimers();
+  ({ launcher, user } = setup());
 });
 
 async function open(destination = turkey, options: { topUpEsim?: MyEsim; locale?: string } = {}) {

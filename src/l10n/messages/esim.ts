@@ -15,6 +15,7 @@ export interface EsimMessages {
   esimComingSoonPlans: string;
   esimComingSoonInstall: string;
   esimMyEsims: string;
+  esimMyEsimsFailed: string;
   esimStatusNotInstalled: string;
   esimStatusInstalled: string;
   esimStatusActive: string;
@@ -107,6 +108,7 @@ export const esimEn: EsimMessages = {
   esimComingSoonPlans: "Plans for countries, regions and the whole world",
   esimComingSoonInstall: "Install before the trip, it switches on when you land",
   esimMyEsims: "My eSIMs",
+  esimMyEsimsFailed: "Could not load your eSIMs.",
   esimStatusNotInstalled: "Not installed",
   esimStatusInstalled: "Installed",
   esimStatusActive: "Active",
@@ -205,6 +207,7 @@ export const esimRu: EsimMessages = {
   esimComingSoonPlans: "Тарифы для стран, регионов и всего мира",
   esimComingSoonInstall: "Установите до поездки — включится по прилёте",
   esimMyEsims: "Мои eSIM",
+  esimMyEsimsFailed: "Не удалось загрузить ваши eSIM.",
   esimStatusNotInstalled: "Не установлена",
   esimStatusInstalled: "Установлена",
   esimStatusActive: "Активна",
@@ -304,6 +307,7 @@ export const esimZh: EsimMessages = {
   esimComingSoonPlans: "覆盖国家、地区和全球的套餐",
   esimComingSoonInstall: "出发前安装，抵达后启用",
   esimMyEsims: "我的 eSIM",
+  esimMyEsimsFailed: "无法加载您的 eSIM。",
   esimStatusNotInstalled: "未安装",
   esimStatusInstalled: "已安装",
   esimStatusActive: "使用中",
