@@ -23,6 +23,8 @@ import type { ShellMessages } from "../messages/shell";
 import { shellEn, shellRu, shellZh } from "../messages/shell";
 import type { SmartModeMessages } from "../messages/smart_mode";
 import { smartModeEn, smartModeRu, smartModeZh } from "../messages/smart_mode";
+import type { VpnHomeMessages } from "../messages/vpn_home";
+import { vpnHomeEn, vpnHomeRu, vpnHomeZh } from "../messages/vpn_home";
 import { smartCountryNames } from "../smart_country_names";
 
 /** The app's languages, in the order the app offers and matches them. */
@@ -40,7 +42,8 @@ export interface AppLocalizations
     ServersMessages,
     RoutingMessages,
     SmartModeMessages,
-    ShellMessages {
+    ShellMessages,
+    VpnHomeMessages {
   /** The canonical name of the set's locale; its plural rules use it. */
   readonly localeName: AppLocale;
   /** The remaining validity of an owned eSIM. */
@@ -73,6 +76,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...routingEn,
   ...smartModeEn,
   ...shellEn,
+  ...vpnHomeEn,
   esimDaysLeft: (n) => plural(enRules, n, { one: "1 day left", other: `${n} days left` }),
   esimDays: (n) => plural(enRules, n, { one: "1 day", other: `${n} days` }),
   smartCountryName: (code) => smartCountryNames.get(code)?.en ?? code,
@@ -90,6 +94,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   ...routingRu,
   ...smartModeRu,
   ...shellRu,
+  ...vpnHomeRu,
   esimDaysLeft: (n) =>
     plural(ruRules, n, { one: `Ещё ${n} день`, many: `Ещё ${n} дней`, other: `Ещё ${n} дня` }),
   esimDays: (n) => plural(ruRules, n, { one: `${n} день`, many: `${n} дней`, other: `${n} дня` }),
@@ -109,6 +114,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...routingZh,
   ...smartModeZh,
   ...shellZh,
+  ...vpnHomeZh,
   esimDaysLeft: (n) => `还剩 ${n} 天`,
   esimDays: (n) => `${n} 天`,
   smartCountryName: (code) => smartCountryNames.get(code)?.zh ?? code,
