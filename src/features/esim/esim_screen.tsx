@@ -210,7 +210,11 @@ export function EsimScreen() {
                   {groups.popular.map((destination, index) => (
                     <Chip
                       key={`${index}:${destination.code}`}
-                      icon={<EsimFlag code={destination.code} emoji={destination.emoji} size={16} />}
+                      icon={
+                        <Box component="span" sx={{ display: "inline-flex", pl: 1 }}>
+                          <EsimFlag code={destination.code} emoji={destination.emoji} size={16} />
+                        </Box>
+                      }
                       label={destination.name}
                       onClick={open(destination)}
                     />
