@@ -1,10 +1,8 @@
 import { FormatException } from "../utils/base64";
+import { isJsonObject } from "../utils/json_shapes";
 
 export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+export { isJsonObject };
 
 // Labels a browser maps to windows-1252 although they name ISO-8859-1 or ASCII.
 const latin1Labels = new Set([
