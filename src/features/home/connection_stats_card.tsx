@@ -5,10 +5,10 @@ import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import PublicIcon from "@mui/icons-material/Public";
 import SpeedIcon from "@mui/icons-material/Speed";
 import type { ReactNode } from "react";
-import { AppTheme } from "../../app/app_theme";
 import type { ConnectionInfo } from "../../core/vpn/connection_info";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { latencyColor, speedText } from "./home_formats";
+import { borderedCard } from "./home_switch_card";
 
 const figures = { fontWeight: 700, fontVariantNumeric: "tabular-nums" } as const;
 
@@ -38,7 +38,7 @@ export function ConnectionStatsCard({ info, onCopyIp }: { info: ConnectionInfo; 
   const t = useAppLocalizations();
   const ping = info.ping < 1 ? null : info.ping;
   return (
-    <Box sx={{ ...AppTheme.bordered(), p: 2 }}>
+    <Box sx={{ ...borderedCard, p: 2 }}>
       <Box sx={{ display: "flex", gap: 1 }}>
         <Column icon={<ArrowDownwardIcon />} label={t.homeDownload} value={speedText(info.downloadSpeed)} />
         <Column icon={<ArrowUpwardIcon />} label={t.homeUpload} value={speedText(info.uploadSpeed)} />
