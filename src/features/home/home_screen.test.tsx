@@ -45,6 +45,26 @@ vi.mock("../servers/server_screen", async () => {
   return { ServerScreen };
 });
 
+// The Smart Mode page only stores what the test names and closes.
+const smartPage = vi.hoisted(() => ({ store: null as string | null }));
+vi.mock("../routing/smart_mode_screen", async () => {
+  const { platform } = await import("../../platform/platform");
+  const { useNavigator } = await import("../../ui/navigator");
+  function SmartModeScreen() {
+    const navigator = useNavigator();
+    const close = async (): Promise<void> => {
+      if (smartPage.store !== null) await platform().preferences.setString("vpn_smart_mode_v1", smartPage.store);
+      navigator.pop();
+    };
+    return (
+      <button type="button" onClick={() => void close()}>
+        Leave the Smart Mode page
+      </button>
+    );
+  }
+  return { SmartModeScreen };
+});
+
 const consentKey = "vpn_data_consent_2026_10_08";
 const hintKey = "home_smart_hint_v1";
 const smartKey = "vpn_smart_mode_v1";
@@ -98,6 +118,7 @@ beforeEach(() => {
   test.preferences.values.set("selected_server_auto", false);
   serverList.pick = null;
   serverList.opened = 0;
+  smartPage.store = null;
   backend().requests.splice(0);
 });
 
@@ -288,6 +309,23 @@ describe("HomeScreen connect road", () => {
     expect(hostCalls("stopV2Ray")).toHaveLength(1);
   });
 
+  it("shows a restored tunnel being checked with its time since the recorded start, and a tap disconnects it", async () => {
+    host.runTunnel({ reporting: false });
+    test.preferences.values.set(
+      "vpn_session_v1",
+      JSON.stringify({ serverId: "de-fra-1", ip: "203.0.113.7", country: "DE", startedAt: Date.now() - 90_000 }),
+    );
+    await openHome();
+    await until(() => expect(screen.getByText("Checking the connection…")).toBeVisible());
+    expect(screen.getByText("00:01:30")).toBeVisible();
+    expect(screen.queryByText("Starting the secure tunnel…")).toBeNull();
+
+    await tap(connectButton("DISCONNECT"));
+    await until(() => expect(screen.getByText("Disconnected")).toBeVisible());
+    expect(hostCalls("stopV2Ray")).toHaveLength(1);
+    expect(hostCalls("startV2Ray")).toHaveLength(0);
+  });
+
   it.each([
     [
       "the backend's message",
@@ -428,6 +466,21 @@ describe("HomeScreen Smart Mode", () => {
     await until(() => expect(screen.getByText("Could not save Smart Mode. Please try again.")).toBeVisible());
     expect(screen.getByRole("switch", { name: "Smart Mode" })).not.toBeChecked();
     expect(screen.getByText("Local sites bypass VPN")).toBeVisible();
+  });
+
+  it.each([
+    ["changed settings offer a reconnect", JSON.stringify({ enabled: true, country: "kz", vpn: [], direct: [] }), true],
+    ["the same settings offer nothing", null, false],
+  ])("returning from the Smart Mode page while connected: %s", async (_name, stored, offered) => {
+    await openHome();
+    await connectFromIdle();
+    smartPage.store = stored;
+    await tap(screen.getByRole("button", { name: /Smart Mode Local sites bypass VPN/ }));
+    await tap(await until(() => screen.getByRole("button", { name: "Leave the Smart Mode page" })));
+    await until(() => expect(screen.getByText("Protected")).toBeVisible());
+    await advance(0);
+    expect(screen.queryByText("Smart Mode applies on the next connection.") !== null).toBe(offered);
+    if (offered) expect(screen.getByText("Smart Mode · Kazakhstan")).toBeVisible();
   });
 
   it.each([
