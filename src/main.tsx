@@ -1,25 +1,18 @@
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
 import { createRoot } from "react-dom/client";
-import { AppTheme } from "./app/app_theme";
+import { KestrovaApp } from "./app/kestrova_app";
+import { ShellTabsCache } from "./app/shell_tabs_cache";
 import { installPlatform } from "./platform/platform";
 import { wirePreviewHost } from "./platform/web/preview_wiring";
 import { createWebPlatform } from "./platform/web/web_platform";
-import { OverlayHost } from "./ui/overlay_host";
 
-function start(): void {
-  document.title = "Orvane com";
+async function main(): Promise<void> {
+  installPlatform(createWebPlatform());
+  const previewHooks =
+    import.meta.env.MODE === "preview" ? import("../dev/preview_hooks").then((hooks) => hooks.exposePreviewHooks()) : null;
+  await Promise.all([wirePreviewHost(), previewHooks]);
+  await ShellTabsCache.load();
   const root = document.getElementById("root");
-  if (!root) return;
-  createRoot(root).render(
-    <ThemeProvider theme={AppTheme.darkTheme}>
-      <CssBaseline />
-      <div id="app-root">Orvane com</div>
-      <OverlayHost />
-    </ThemeProvider>,
-  );
+  if (root) createRoot(root).render(<KestrovaApp />);
 }
 
-installPlatform(createWebPlatform());
-await wirePreviewHost();
-start();
+await main();

@@ -1,0 +1,18 @@
+import { AppLock } from "../src/core/security/app_lock";
+
+/** What the preview offers a person or an end-to-end test in place of pages that are not built yet. */
+export interface PreviewHooks {
+  /** The profile's switch that turns the app lock on; without a PIN the lock then asks for one. */
+  enableLock(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    orvanePreview?: PreviewHooks;
+  }
+}
+
+/** Preview builds only. */
+export function exposePreviewHooks(): void {
+  window.orvanePreview = { enableLock: () => AppLock.instance.enableLock() };
+}

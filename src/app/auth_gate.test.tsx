@@ -1,0 +1,246 @@
+import { act, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { AppLock, lockSettingsKey } from "../core/security/app_lock";
+import { lockRecordKey, type LockRecord } from "../core/security/lock_record";
+import { SecureKeys } from "../core/storage/storage_keys";
+import { Deferred } from "../core/utils/deferred";
+import { runDetached } from "../core/utils/run_detached";
+import type { ScreenContext } from "../features/privacy/screen_context";
+import type { TestPlatform } from "../platform/testing/test_platform";
+import { installShellNeighbours } from "./neighbours/shell_neighbours";
+import { upkeepNothingYet, type AppVersionInfo } from "./neighbours/upkeep_services";
+import {
+  flush,
+  installAppTestPlatform,
+  renderApp,
+  signedInTokens,
+  tap,
+  testLockRecord,
+  testPin,
+  type StoredState,
+} from "./testing/app_test_setup";
+
+vi.mock("./main_shell", () => ({
+  MainShell: ({ onLoggedOut }: { onLoggedOut: () => Promise<void> }) => (
+    <button type="button" onClick={() => runDetached(onLoggedOut())}>
+      Main shell
+    </button>
+  ),
+}));
+
+vi.mock("../features/auth/login_screen", () => ({
+  LoginScreen: ({ onLoginSuccess }: { onLoginSuccess: () => Promise<void> }) => (
+    <button type="button" onClick={() => runDetached(onLoginSuccess())}>
+      Login screen
+    </button>
+  ),
+}));
+
+let record: LockRecord;
+
+beforeAll(async () => {
+  record = await testLockRecord();
+  // Loaded once, so the lazy pages come up within a flush.
+  await import("./main_shell");
+  await import("../features/auth/login_screen");
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const shown = (text: string) => screen.queryByText(text) !== null;
+const shellShown = () => shown("Main shell");
+const loginShown = () => shown("Login screen");
+
+function scriptVersionAnswers(...answers: Promise<AppVersionInfo | null>[]) {
+  const check = vi.fn(() => answers.shift() ?? Promise.resolve(null));
+  const showOptionalUpdateDialog = vi.fn(async (_screen: ScreenContext, _info: AppVersionInfo) => {});
+  installShellNeighbours({
+    upkeep: {
+      ...upkeepNothingYet,
+      createVersionRepository: () => ({ check }),
+      MandatoryUpdateScreen: () => <p>Update required</p>,
+      showOptionalUpdateDialog,
+    },
+  });
+  return { check, showOptionalUpdateDialog };
+}
+
+describe("the signed-in condition", () => {
+  const tokens = signedInTokens;
+  it.each<{ name: string; stored: () => StoredState; signedIn: boolean }>([
+    { name: "tokens, no PIN, no lock settings", stored: () => ({ ...tokens }), signedIn: true },
+    { name: "tokens, no PIN, lock turned off", stored: () => ({ ...tokens, lockSettings: { enabled: false } }), signedIn: true },
+    { name: "tokens, no PIN, lock turned on", stored: () => ({ ...tokens, lockSettings: { enabled: true } }), signedIn: false },
+    { name: "tokens, no PIN, settings without enabled", stored: () => ({ ...tokens, lockSettings: { delaySeconds: 60 } }), signedIn: false },
+    { name: "tokens, PIN, lock turned on", stored: () => ({ ...tokens, lockRecord: record, lockSettings: { enabled: true } }), signedIn: true },
+    { name: "refresh token missing", stored: () => ({ accessToken: "access-1", lockRecord: record }), signedIn: false },
+    { name: "refresh token empty", stored: () => ({ ...tokens, refreshToken: "" }), signedIn: false },
+    { name: "no tokens, PIN", stored: () => ({ lockRecord: record }), signedIn: false },
+  ])("$name: signed in $signedIn", async ({ stored, signedIn }) => {
+    const test = installAppTestPlatform(stored());
+    await renderApp();
+
+    expect(shellShown()).toBe(signedIn);
+    expect(loginShown()).toBe(!signedIn);
+    // Not signed in: the leftovers of the account and its lock are wiped, without a restart.
+    expect(test.secureStore.values.has(SecureKeys.accessToken)).toBe(signedIn);
+    expect(test.secureStore.values.has(lockRecordKey)).toBe(signedIn && stored().lockRecord !== undefined);
+    expect(AppLock.instance.sessionCounter.value).toBe(0);
+    expect(AppLock.instance.ready).toBe(signedIn);
+  });
+
+  it("activates the lock over the shell when a PIN guards the account", async () => {
+    installAppTestPlatform({ ...tokens, lockRecord: record });
+    await renderApp();
+    expect(AppLock.instance.coversApp).toBe(true);
+    expect(screen.getByText("Main shell").closest("[inert]")).not.toBeNull();
+  });
+});
+
+describe("the start-up pages", () => {
+  it("shows only a progress indicator while the checks run", async () => {
+    const test = installAppTestPlatform({ ...signedInTokens });
+    const held = new Deferred<string | null>();
+    test.secureStore.read = () => held.promise;
+    await renderApp();
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(shellShown() || loginShown()).toBe(false);
+  });
+
+  it.each([
+    ["en", "Could not open secure storage. Please try again.", "Retry"],
+    ["ru", "Не удалось открыть защищённое хранилище. Повторите попытку.", "Повторить"],
+    ["zh", "无法打开安全存储，请重试。", "重试"],
+  ])("in %s, unreadable storage shows the error page, and Retry runs the checks again", async (language, message, retry) => {
+    const test = installAppTestPlatform({ ...signedInTokens, language });
+    const { check } = scriptVersionAnswers();
+    test.secureStore.failures.fail("read", { key: SecureKeys.accessToken });
+    await renderApp();
+    expect(screen.getByText(message)).toBeInTheDocument();
+    // The version check starts also after failed checks.
+    expect(check).toHaveBeenCalledTimes(1);
+
+    test.secureStore.failures.heal();
+    await tap(screen.getByRole("button", { name: retry }));
+    await flush();
+    expect(shellShown()).toBe(true);
+    expect(check).toHaveBeenCalledTimes(2);
+  });
+
+  it("gets past unreadable lock settings on Retry by signing out, which deletes them", async () => {
+    const test = installAppTestPlatform({ ...signedInTokens, lockRecord: record, lockSettings: "not json" });
+    await renderApp();
+    expect(screen.getByText("Could not open secure storage. Please try again.")).toBeInTheDocument();
+    expect(test.secureStore.values.get(SecureKeys.accessToken)).toBe(signedInTokens.accessToken);
+
+    await tap(screen.getByRole("button", { name: "Retry" }));
+    await flush();
+    expect(loginShown()).toBe(true);
+    expect(test.secureStore.values.has(lockSettingsKey)).toBe(false);
+    expect(test.secureStore.values.has(SecureKeys.accessToken)).toBe(false);
+  });
+
+  it("offers the language picker at first start, then the login screen", async () => {
+    installAppTestPlatform({ language: null });
+    await renderApp();
+    expect(screen.getByText("Choose your language")).toBeInTheDocument();
+    expect(loginShown()).toBe(false);
+
+    await tap(screen.getByRole("button", { name: "Continue" }));
+    await flush();
+    expect(loginShown()).toBe(true);
+  });
+
+  it("puts a mandatory update before the language picker", async () => {
+    installAppTestPlatform({ language: null });
+    scriptVersionAnswers(Promise.resolve({ mandatoryUpdate: true, optionalUpdate: false }));
+    await renderApp();
+    expect(shown("Update required")).toBe(true);
+    expect(shown("Choose your language")).toBe(false);
+  });
+
+  it("replaces the shell with the mandatory update when that answer comes late", async () => {
+    installAppTestPlatform({ ...signedInTokens });
+    const late = new Deferred<AppVersionInfo | null>();
+    scriptVersionAnswers(late.promise);
+    await renderApp();
+    expect(shellShown()).toBe(true);
+
+    late.resolve({ mandatoryUpdate: true, optionalUpdate: true });
+    await flush();
+    expect(shown("Update required")).toBe(true);
+    expect(shellShown()).toBe(false);
+  });
+});
+
+describe("the optional update", () => {
+  const optional: AppVersionInfo = { mandatoryUpdate: false, optionalUpdate: true };
+
+  it("is offered once, after the frame, over the login screen", async () => {
+    installAppTestPlatform();
+    const { showOptionalUpdateDialog } = scriptVersionAnswers(Promise.resolve(optional));
+    await renderApp();
+    expect(loginShown()).toBe(true);
+    expect(showOptionalUpdateDialog).toHaveBeenCalledTimes(1);
+    expect(showOptionalUpdateDialog.mock.calls[0][1]).toEqual(optional);
+
+    // Later builds of the same gate offer it no more.
+    await act(() => AppLock.instance.activate());
+    await flush();
+    expect(showOptionalUpdateDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits while the lock covers the app, then is offered once", async () => {
+    installAppTestPlatform({ ...signedInTokens, lockRecord: record, lockSettings: { enabled: true } });
+    const { showOptionalUpdateDialog } = scriptVersionAnswers(Promise.resolve(optional));
+    await renderApp();
+    expect(AppLock.instance.coversApp).toBe(true);
+    expect(showOptionalUpdateDialog).not.toHaveBeenCalled();
+
+    await act(() => AppLock.instance.unlockPin(testPin));
+    await flush();
+    expect(AppLock.instance.coversApp).toBe(false);
+    expect(showOptionalUpdateDialog).toHaveBeenCalledTimes(1);
+
+    act(() => AppLock.instance.lockNow());
+    await act(() => AppLock.instance.unlockPin(testPin));
+    await flush();
+    expect(showOptionalUpdateDialog).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the account transitions", () => {
+  it("shows the shell after a login, with PIN setup allowed", async () => {
+    installAppTestPlatform();
+    await renderApp();
+    await tap(screen.getByText("Login screen"));
+    await flush();
+    expect(shellShown()).toBe(true);
+    expect(AppLock.instance.allowSetup).toBe(true);
+  });
+
+  it("restarts at a fresh gate that shows the login screen after a logout", async () => {
+    const test: TestPlatform = installAppTestPlatform({ ...signedInTokens });
+    const { check } = scriptVersionAnswers();
+    await renderApp();
+    await tap(screen.getByText("Main shell"));
+    await flush();
+    expect(loginShown()).toBe(true);
+    expect(AppLock.instance.sessionCounter.value).toBe(1);
+    expect(test.secureStore.values.has(SecureKeys.accessToken)).toBe(false);
+    // The fresh gate ran its own start-up.
+    expect(check).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the shell when the logout cannot wipe the account", async () => {
+    const test = installAppTestPlatform({ ...signedInTokens });
+    await renderApp();
+    test.secureStore.failures.fail("delete");
+    await tap(screen.getByText("Main shell"));
+    await flush();
+    expect(shellShown()).toBe(true);
+    expect(AppLock.instance.error).toBe("Could not end your session. Try again.");
+  });
+});

@@ -1,0 +1,98 @@
+import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
+import { LocaleController } from "../core/localization/locale_controller";
+import { pickText } from "../core/utils/pick_text";
+import { runDetached } from "../core/utils/run_detached";
+import { LanguagePickerScreen } from "../features/language/language_picker_screen";
+import { useScreenContext } from "../features/privacy/use_screen_context";
+import { useAppLocalizations } from "../l10n/app_localizations_provider";
+import { useListenable } from "../ui/use_listenable";
+import { AuthGateController } from "./auth_gate_controller";
+import { shellNeighbours } from "./neighbours/shell_neighbours";
+
+// Not needed for the first frame; loaded while the start-up checks run.
+const loadLoginScreen = () => import("../features/auth/login_screen");
+const loadMainShell = () => import("./main_shell");
+const LoginScreen = lazy(async () => ({ default: (await loadLoginScreen()).LoginScreen }));
+const MainShell = lazy(async () => ({ default: (await loadMainShell()).MainShell }));
+
+const storageErrorText = {
+  en: "Could not open secure storage. Please try again.",
+  ru: "Не удалось открыть защищённое хранилище. Повторите попытку.",
+  zh: "无法打开安全存储，请重试。",
+};
+
+function CentredPage({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+        p: 3,
+        boxSizing: "border-box",
+        bgcolor: "background.default",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function ProgressPage() {
+  return (
+    <CentredPage>
+      <CircularProgress />
+    </CentredPage>
+  );
+}
+
+function StorageErrorPage({ languageCode, onRetry }: { languageCode: string; onRetry: () => void }) {
+  const t = useAppLocalizations();
+  return (
+    <CentredPage>
+      <LockOutlinedIcon sx={{ fontSize: 48, color: "text.secondary" }} />
+      <Typography variant="bodyLarge" sx={{ textAlign: "center" }}>
+        {pickText(languageCode, storageErrorText)}
+      </Typography>
+      <Button variant="outlined" startIcon={<RefreshIcon />} onClick={onRetry}>
+        {t.shellRetry}
+      </Button>
+    </CentredPage>
+  );
+}
+
+/** The home of the app: start-up checks, then exactly one of update, language, sign-in or the shell. */
+export function AuthGate() {
+  const screen = useScreenContext();
+  const locale = useListenable(LocaleController.instance);
+  const [gate] = useState(() => new AuthGateController(shellNeighbours(), screen));
+  useListenable(gate);
+
+  useEffect(() => {
+    gate.start();
+    runDetached(loadLoginScreen(), "login screen load");
+    return () => gate.stop();
+  }, [gate]);
+  // Evaluated after every build.
+  useEffect(() => gate.offerOptionalUpdate());
+
+  if (gate.loading) return <ProgressPage />;
+  if (gate.storageError) return <StorageErrorPage languageCode={locale.locale} onRetry={() => gate.retry()} />;
+  if (gate.versionInfo?.mandatoryUpdate) {
+    const { MandatoryUpdateScreen } = shellNeighbours().upkeep;
+    return <MandatoryUpdateScreen info={gate.versionInfo} />;
+  }
+  // The choice itself rebuilds the app through the locale.
+  if (!locale.hasChosen) return <LanguagePickerScreen onCompleted={() => undefined} />;
+  return (
+    <Suspense fallback={<ProgressPage />}>
+      {gate.signedIn ? <MainShell onLoggedOut={gate.onLoggedOut} /> : <LoginScreen onLoginSuccess={gate.onLoginSuccess} />}
+    </Suspense>
+  );
+}

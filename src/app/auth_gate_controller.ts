@@ -1,0 +1,139 @@
+import { LocaleController } from "../core/localization/locale_controller";
+import { ApiClient } from "../core/network/api_client";
+import { AppLock } from "../core/security/app_lock";
+import { AppStorage } from "../core/storage/app_storage";
+import { ChangeNotifier } from "../core/utils/change_notifier";
+import { runDetached } from "../core/utils/run_detached";
+import { AuthRepository } from "../features/auth/auth_repository";
+import type { ScreenContext } from "../features/privacy/screen_context";
+import { addPostFrameCallback } from "../ui/next_frame";
+import type { ShellNeighbours } from "./neighbours/shell_neighbours";
+import type { AppVersionInfo, AppVersionRepository } from "./neighbours/upkeep_services";
+
+/**
+ * Whether the stored sign-in counts, with the lock set up or the leftovers wiped accordingly.
+ * With `wipeUnreadableLock`, lock settings that cannot be read sign the user out (the wipe
+ * deletes them) instead of failing again, so that a retry can get past them.
+ */
+async function checkSignIn(wipeUnreadableLock: boolean): Promise<boolean> {
+  const lock = AppLock.instance;
+  const hasTokens = await AppStorage.hasAuthTokens();
+  const hasPin = await lock.hasPin();
+  let lockOff = false;
+  let lockReadable = true;
+  try {
+    lockOff = await lock.isLockOff();
+  } catch (error) {
+    if (!wipeUnreadableLock) throw error;
+    lockReadable = false;
+  }
+  const signedIn = lockReadable && hasTokens && (hasPin || lockOff);
+  if (signedIn) await lock.activate();
+  else await lock.endSession({ notifySession: false });
+  return signedIn;
+}
+
+/** The state and start-up of one gate; a sign-out makes a new gate with a new one. */
+export class AuthGateController extends ChangeNotifier {
+  loading = true;
+  signedIn = false;
+  storageError = false;
+  versionInfo: AppVersionInfo | null = null;
+  optionalUpdatePrompted = false;
+
+  readonly authRepository = new AuthRepository(new ApiClient());
+  private readonly versionRepository: AppVersionRepository;
+  private shown = false;
+
+  constructor(
+    private readonly neighbours: ShellNeighbours,
+    private readonly screen: ScreenContext,
+  ) {
+    super();
+    this.versionRepository = neighbours.upkeep.createVersionRepository();
+  }
+
+  start(): void {
+    this.shown = true;
+    AppLock.instance.addListener(this.onLock);
+    runDetached(this.bootstrap(false), "start-up");
+  }
+
+  stop(): void {
+    this.shown = false;
+    AppLock.instance.removeListener(this.onLock);
+  }
+
+  /** Past the checks and any mandatory update: the sign-in or the shell shows. */
+  get ready(): boolean {
+    return !this.loading && !this.storageError && this.versionInfo?.mandatoryUpdate !== true && LocaleController.instance.hasChosen;
+  }
+
+  retry(): void {
+    this.loading = true;
+    this.storageError = false;
+    this.notifyListeners();
+    runDetached(this.bootstrap(true), "start-up retry");
+  }
+
+  readonly onLoginSuccess = async (): Promise<void> => {
+    await AppLock.instance.activate({ allowSetup: true });
+    this.update(() => (this.signedIn = true));
+  };
+
+  readonly onLoggedOut = async (): Promise<void> => {
+    await this.authRepository.logout();
+    this.update(() => (this.signedIn = false));
+  };
+
+  /** Run after every build that shows the sign-in or the shell; offers an optional update once. */
+  offerOptionalUpdate(): void {
+    const info = this.versionInfo;
+    if (!this.ready || AppLock.instance.coversApp || this.optionalUpdatePrompted) return;
+    if (!info || info.mandatoryUpdate || !info.optionalUpdate) return;
+    this.optionalUpdatePrompted = true;
+    addPostFrameCallback(() => {
+      if (!this.shown) return;
+      if (AppLock.instance.coversApp) {
+        this.optionalUpdatePrompted = false;
+        return;
+      }
+      runDetached(this.neighbours.upkeep.showOptionalUpdateDialog(this.screen, info), "optional update dialog");
+    });
+  }
+
+  // Rebuilds to offer an update dialog that the lock held back.
+  private readonly onLock = (): void => {
+    if (this.shown && this.signedIn && !AppLock.instance.coversApp) this.notifyListeners();
+  };
+
+  private async bootstrap(wipeUnreadableLock: boolean): Promise<void> {
+    try {
+      await LocaleController.instance.load();
+      const signedIn = await checkSignIn(wipeUnreadableLock);
+      this.update(() => {
+        this.signedIn = signedIn;
+        this.loading = false;
+        this.storageError = false;
+      });
+    } catch {
+      this.update(() => {
+        this.loading = false;
+        this.storageError = true;
+      });
+    }
+    runDetached(this.runVersionCheck(), "version check");
+  }
+
+  private async runVersionCheck(): Promise<void> {
+    const info = await this.versionRepository.check();
+    if (info !== null) this.update(() => (this.versionInfo = info));
+  }
+
+  /** Changes after an await apply only while the gate is shown. */
+  private update(change: () => void): void {
+    if (!this.shown) return;
+    change();
+    this.notifyListeners();
+  }
+}
