@@ -1,0 +1,82 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, inject } from "vitest";
+import { authAccounts } from "../dev/backend/routes/auth";
+import type { BackendHandle } from "../dev/backend/start_backend";
+import { startPreview, type PreviewHandle } from "../dev/preview_server";
+import type { PreviewHooks } from "../dev/preview_hooks";
+
+/** A preview of the test file's own, for roads that read or script its backend stand-in. */
+export function useOwnPreview(): () => PreviewHandle {
+  let preview: PreviewHandle | null = null;
+  beforeAll(async () => {
+    preview = await startPreview({ port: 0, distDir: inject("previewDist") });
+  });
+  afterAll(async () => {
+    await preview?.close();
+  });
+  return () => {
+    if (!preview) throw new Error("The preview is not started yet");
+    return preview;
+  };
+}
+
+let accounts = 0;
+
+/** An account the stand-in knows, as a registration would leave it. */
+export function createAccount(backend: BackendHandle): { email: string; password: string } {
+  accounts += 1;
+  const account = { email: `traveller${accounts}.${Date.now()}@example.com`, password: "moonlight-42" };
+  authAccounts(backend.state).create(account.email, account.password);
+  return account;
+}
+
+export async function chooseEnglish(page: Page): Promise<void> {
+  await page.getByText("Choose your language").waitFor();
+  await page.getByText("English").click();
+  await page.getByRole("button", { name: "Continue" }).click();
+}
+
+export async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.getByText("Sign in to your account").waitFor();
+  await field(page, "Email").fill(account.email);
+  await field(page, "Password").fill(account.password);
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await shellBar(page).waitFor();
+}
+
+/** From the first start to the shell with a fresh account. */
+export async function startSignedIn(page: Page, backend: BackendHandle): Promise<{ email: string; password: string }> {
+  const account = createAccount(backend);
+  await chooseEnglish(page);
+  await signIn(page, account);
+  return account;
+}
+
+export const shellBar = (page: Page) => page.getByRole("navigation");
+
+/** A text field of the page on top; the pages below stay in the document, hidden. */
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** The big connect button of the home screen, by what it says now. */
+export const moonButton = (page: Page, name: "CONNECT" | "DISCONNECT") => page.getByRole("button", { name, exact: true });
+
+/** The preview's stand-in for the profile's lock switch. */
+export function enableLock(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as { orvanePreview: PreviewHooks }).orvanePreview.enableLock());
+}
+
+/** The page as the host reports an app sent to the background, then brought back. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (isHidden ? "hidden" : "visible") });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
+/** The lock's PIN setup: the PIN twice, then the keyboard's action. */
+export async function setUpPin(page: Page, pin: string): Promise<void> {
+  await field(page, "New PIN").fill(pin);
+  await field(page, "Confirm PIN").fill(pin);
+  await field(page, "Confirm PIN").press("Enter");
+  await moonButton(page, "CONNECT").waitFor();
+}
