@@ -27,8 +27,8 @@ describe("AppTheme.darkTheme", () => {
 
 describe("AppTheme.bordered", () => {
   it.each([
-    [undefined, 16],
-    [{ radius: 18 }, 18],
+    [undefined, "16px"],
+    [{ radius: 18 }, "18px"],
   ])("fills, borders and rounds a panel (%j)", (options, radius) => {
     expect(AppTheme.bordered(options)).toEqual({
       backgroundColor: "#171E29",

@@ -231,7 +231,8 @@ function buildDarkTheme(): Theme {
 export interface BorderedDecoration {
   backgroundColor: string;
   border: string;
-  borderRadius: number;
+  /** A CSS length: MUI's sx would read a bare number as a multiple of the theme's radius. */
+  borderRadius: string;
 }
 
 export class AppTheme {
@@ -240,6 +241,6 @@ export class AppTheme {
   static readonly darkTheme: Theme = buildDarkTheme();
 
   static bordered({ radius = 16 }: { radius?: number } = {}): BorderedDecoration {
-    return { backgroundColor: colors.cardFill, border: `1px solid ${colors.border}`, borderRadius: radius };
+    return { backgroundColor: colors.cardFill, border: `1px solid ${colors.border}`, borderRadius: `${radius}px` };
   }
 }

@@ -8,7 +8,7 @@ import type { ReactNode } from "react";
 import type { ConnectionInfo } from "../../core/vpn/connection_info";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { latencyColor, speedText } from "./home_formats";
-import { borderedCard } from "./home_switch_card";
+import { AppTheme } from "../../app/app_theme";
 
 const figures = { fontWeight: 700, fontVariantNumeric: "tabular-nums" } as const;
 
@@ -38,7 +38,7 @@ export function ConnectionStatsCard({ info, onCopyIp }: { info: ConnectionInfo; 
   const t = useAppLocalizations();
   const ping = info.ping < 1 ? null : info.ping;
   return (
-    <Box sx={{ ...borderedCard, p: 2 }}>
+    <Box sx={{ ...AppTheme.bordered(), p: 2 }}>
       <Box sx={{ display: "flex", gap: 1 }}>
         <Column icon={<ArrowDownwardIcon />} label={t.homeDownload} value={speedText(info.downloadSpeed)} />
         <Column icon={<ArrowUpwardIcon />} label={t.homeUpload} value={speedText(info.uploadSpeed)} />

@@ -4,7 +4,7 @@ import PlaceOutlinedIcon from "@mui/icons-material/PlaceOutlined";
 import { VpnServer } from "../../core/models/vpn_server";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { latencyColor } from "./home_formats";
-import { borderedCard } from "./home_switch_card";
+import { AppTheme } from "../../app/app_theme";
 
 // A server record's name, not a message: the same in every language.
 export const placeholderServer = new VpnServer("", "Выберите сервер", null, null, "", "", 443, "vless");
@@ -27,7 +27,7 @@ export function CurrentServerRow({
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ ...borderedCard, width: "100%", overflow: "hidden", justifyContent: "flex-start", gap: 1.5, px: 2, py: 1.5, textAlign: "left" }}
+      sx={{ ...AppTheme.bordered(), width: "100%", overflow: "hidden", justifyContent: "flex-start", gap: 1.5, px: 2, py: 1.5, textAlign: "left" }}
     >
       <Box aria-hidden sx={{ width: 32, display: "flex", justifyContent: "center", fontSize: 26, lineHeight: 1, flexShrink: 0 }}>
         {flag ?? <PlaceOutlinedIcon sx={{ color: "text.secondary" }} />}

@@ -4,9 +4,6 @@ import { AppTheme } from "../../app/app_theme";
 
 const radius = 16;
 
-/** The standard card decoration; a number would be read by `sx` as a multiple of the theme's radius. */
-export const borderedCard = { ...AppTheme.bordered(), borderRadius: `${AppTheme.bordered().borderRadius}px` };
-
 /** The colour of a card's icon while its setting is off. */
 export const dimWhite = "rgba(255, 255, 255, 0.5)";
 

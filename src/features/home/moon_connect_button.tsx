@@ -34,13 +34,9 @@ export function MoonConnectButton({
   return (
     <Box
       data-testid="moon-connect-button"
-      sx={{
-        width: size,
-        height: size,
-        borderRadius: "50%",
-        flexShrink: 0,
-        boxShadow: shadows.length === 0 ? "none" : shadows.map(cssShadow).join(", "),
-      }}
+      sx={{ width: size, height: size, borderRadius: "50%", flexShrink: 0 }}
+      // The glow changes every frame: an inline style, so no new style class is made per frame.
+      style={{ boxShadow: shadows.length === 0 ? "none" : shadows.map(cssShadow).join(", ") }}
     >
       {/* The clip keeps taps outside the circle from reaching the button. */}
       <ButtonBase onClick={onTap} sx={{ position: "relative", width: size, height: size, borderRadius: "50%", clipPath: "circle(50%)" }}>
