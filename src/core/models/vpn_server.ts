@@ -1,13 +1,11 @@
 import { countryFlag } from "../../features/phone/models/dial_countries";
 import { LocaleController } from "../localization/locale_controller";
+import { jsonText } from "../utils/json_text";
 import { parseStrictInt } from "../utils/strict_int";
 
 /** Any JSON value other than a missing key or null, as text (the number 7 becomes "7"). */
 function textForm(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === "string") return value;
-  if (typeof value === "object") return JSON.stringify(value);
-  return String(value);
+  return jsonText(value) ?? fallback;
 }
 
 function optionalName(json: Record<string, unknown>, key: string): string | null {

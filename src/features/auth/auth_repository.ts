@@ -3,7 +3,7 @@ import type { JsonObject } from "../../core/network/response_body";
 import { AppLock } from "../../core/security/app_lock";
 import { AppStorage } from "../../core/storage/app_storage";
 import { debugLog } from "../../core/utils/debug_log";
-import { jsonText } from "../payment/json_text";
+import { jsonText } from "../../core/utils/json_text";
 import { AuthException } from "./auth_exception";
 import type { ForgotPasswordResult } from "./models/forgot_password_result";
 import { UserModel } from "./models/user_model";

@@ -1,4 +1,4 @@
-import { jsonText } from "./json_text";
+import { jsonText } from "../../core/utils/json_text";
 
 type JsonMap = Record<string, unknown>;
 

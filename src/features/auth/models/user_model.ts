@@ -1,4 +1,4 @@
-import { jsonText } from "../../payment/json_text";
+import { jsonText } from "../../../core/utils/json_text";
 
 /** The signed-in user; a value the answer lacks is the empty text. */
 export class UserModel {

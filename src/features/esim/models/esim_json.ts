@@ -1,5 +1,5 @@
 import { LocaleController } from "../../../core/localization/locale_controller";
-import { jsonText } from "../../payment/json_text";
+import { jsonText } from "../../../core/utils/json_text";
 
 export type JsonMap = Record<string, unknown>;
 
