@@ -31,10 +31,10 @@ export function TranslatorPhraseCard(props: PhraseActionsProps) {
   const { phrase } = props;
   return (
     <Box component="article" sx={{ border: 1, borderColor: "divider", borderRadius: "16px", p: 2 }}>
-      <Typography variant="bodyMedium" sx={{ color: "text.secondary", userSelect: "text" }}>
+      <Typography variant="bodyMedium" component="p" sx={{ color: "text.secondary", userSelect: "text" }}>
         {phrase.sourceText}
       </Typography>
-      <Typography variant="bodyLarge" sx={{ userSelect: "text", mt: 0.5 }}>
+      <Typography variant="bodyLarge" component="p" sx={{ userSelect: "text", mt: 0.5 }}>
         {phrase.translatedText}
       </Typography>
       <PhraseActions {...props} />

@@ -39,6 +39,7 @@ interface Session {
   chunks: Blob[];
   stopped: Promise<void>;
   context: AudioContext;
+  source: MediaStreamAudioSourceNode;
   meter: ReturnType<typeof setInterval>;
 }
 
@@ -81,14 +82,16 @@ export class BrowserAudioRecorder implements AudioRecorder {
       const context = new AudioContext();
       const analyser = context.createAnalyser();
       analyser.fftSize = 2048;
-      context.createMediaStreamSource(stream).connect(analyser);
+      // Held by the session: a source node nobody references may be collected and fall silent.
+      const source = context.createMediaStreamSource(stream);
+      source.connect(analyser);
       const samples = new Float32Array(analyser.fftSize);
       const meter = setInterval(() => {
         analyser.getFloatTimeDomainData(samples);
         const level = levelDbfs(samples);
         for (const listener of [...this.listeners]) listener(level);
       }, amplitudeIntervalMs);
-      this.session = { path, stream, recorder, chunks, stopped, context, meter };
+      this.session = { path, stream, recorder, chunks, stopped, context, source, meter };
       recorder.start();
     } catch (error) {
       stopTracks(stream);
