@@ -1,8 +1,12 @@
 import { CapacitorChannels } from "../capacitor/capacitor_channels";
+import { withCamera } from "../camera_engine";
 import type { Platform } from "../platform";
 import { BrowserAudioPlayerFactory } from "./browser_audio_player";
 import { BrowserAudioRecorderFactory } from "./browser_audio_recorder";
+import { BrowserCamera } from "./browser_camera";
 import { BrowserClipboard } from "./browser_clipboard";
+import { BrowserFilePicker } from "./browser_file_picker";
+import { CanvasImageCodec } from "./canvas_image_codec";
 import { DocumentLifecycle } from "./document_lifecycle";
 import { FetchAssetBundle } from "./fetch_asset_bundle";
 import { LocalStoragePreferences } from "./local_storage_preferences";
@@ -46,13 +50,14 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     assets: new FetchAssetBundle(),
     resolver: unavailable("resolver"),
     appInfo: unavailable("appInfo"),
-    filePicker: unavailable("filePicker"),
+    filePicker: new BrowserFilePicker(),
+    imageCodec: new CanvasImageCodec(),
     recorder: new BrowserAudioRecorderFactory(files),
     player: new BrowserAudioPlayerFactory(files),
     files,
     webView: unavailable("webView"),
     sip: unavailable("sip"),
-    media: unavailable("media"),
+    media: withCamera(new BrowserCamera(files)),
     ...overrides,
   };
 }
