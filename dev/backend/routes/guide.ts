@@ -39,12 +39,13 @@ const placeCard: Card = {
   mapUrl: "https://maps.example.com/?q=Galata+Tower",
   appleMapUrl: "https://maps.apple.com/?q=Galata+Tower",
   webUrl: "https://galata.example.com/",
+  source: "City guide",
   attributions: [{ name: "City guide", url: "https://guide.example.com/galata" }],
 };
 const routeCard: Card = {
   type: "route",
   title: "Sultanahmet to Galata Tower",
-  mode: "walking",
+  mode: "walk",
   durationSeconds: 1800,
   distanceMeters: 2400,
   routeText: "Walk down Divanyolu, cross the Galata Bridge and climb Yüksek Kaldırım.",
@@ -70,7 +71,8 @@ const taxiCard: Card = {
   price: 45,
   currency: "EUR",
   durationSeconds: 2700,
-  routePrefilled: true,
+  routePrefilled: false,
+  routeText: "Galata Tower → Istanbul Airport",
   deepLink: "uber://?action=setPickup&dropoff[nickname]=IST",
   webUrl: "https://m.uber.com/ul/?action=setPickup",
 };
