@@ -223,6 +223,12 @@ function buildDarkTheme(): Theme {
         },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: colors.border } } },
+      // The toolkit's near-white snack bar leaves the gold action unreadable; text and action keep 4.5:1 here.
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: colors.border, color: colors.text, border: `1px solid ${colors.outlinedButtonBorder}` },
+        },
+      },
     },
   });
 }

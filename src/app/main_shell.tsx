@@ -5,13 +5,14 @@ import SimCardIcon from "@mui/icons-material/SimCard";
 import TranslateIcon from "@mui/icons-material/Translate";
 import TravelExploreIcon from "@mui/icons-material/TravelExplore";
 import { Badge, BottomNavigation, BottomNavigationAction, Box, CircularProgress, Tooltip } from "@mui/material";
-import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import { pickText } from "../core/utils/pick_text";
 import { HomeScreen } from "../features/home/home_screen";
 import { PrivacyConsent } from "../features/privacy/privacy_consent";
 import { useScreenContext } from "../features/privacy/use_screen_context";
 import { useAppLocalizations } from "../l10n/app_localizations_provider";
 import { useListenable } from "../ui/use_listenable";
+import { useSnackBarClearance } from "../ui/use_snack_bar_clearance";
 import { MainShellController, shellTabs, type ShellTab } from "./main_shell_controller";
 import { shellNeighbours } from "./neighbours/shell_neighbours";
 import { ShellBadges } from "./shell_badges";
@@ -51,6 +52,8 @@ export function MainShell({ onLoggedOut }: { onLoggedOut: () => Promise<void> })
   const { phone, travelAssistant, upkeep } = neighbours;
   const [shell] = useState(() => new MainShellController(neighbours, screen));
   useListenable(shell);
+  const bar = useRef<HTMLElement>(null);
+  useSnackBarClearance(bar);
 
   useEffect(() => {
     shell.start();
@@ -128,6 +131,7 @@ export function MainShell({ onLoggedOut }: { onLoggedOut: () => Promise<void> })
       </Box>
       <BottomNavigation
         component="nav"
+        ref={bar}
         showLabels
         value={selectedEntry}
         onChange={(_event, index: number) => shell.select(entries[index].tab)}

@@ -27,12 +27,24 @@ export class SnackBarController extends ChangeNotifier {
   private shown: ShownSnackBar | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 0;
+  private inset = 0;
 
   get current(): ShownSnackBar | null {
     return this.shown;
   }
 
-  show(request: SnackBarRequest): void {
+  /** Height of the bar at the bottom of the screen that a snack bar must not cover (0 when none shows). */
+  get bottomInset(): number {
+    return this.inset;
+  }
+
+  set bottomInset(px: number) {
+    if (px === this.inset) return;
+    this.inset = px;
+    this.notifyListeners();
+  }
+
+  show(request: SnackBarRequest): number {
     this.clearTimer();
     this.nextId += 1;
     const id = this.nextId;
@@ -41,6 +53,7 @@ export class SnackBarController extends ChangeNotifier {
       if (this.shown?.id === id) this.hide();
     }, request.durationMs ?? defaultSnackBarDurationMs);
     this.notifyListeners();
+    return id;
   }
 
   hide(): void {

@@ -1,0 +1,49 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { moonButton, shellBar, startSignedIn, useOwnPreview } from "./app_roads";
+import { openPhonePage, useBrowser } from "./browser";
+import { contrastRatio } from "./contrast";
+
+async function connect(page: Page): Promise<void> {
+  await moonButton(page, "CONNECT").click();
+  const consent = page.getByRole("dialog", { name: "Data used by the VPN" });
+  await consent.getByRole("button", { name: "Allow data processing" }).click();
+  await page.getByText("Protected", { exact: true }).waitFor({ timeout: 30_000 });
+}
+
+describe("what a new user meets", () => {
+  const browser = useBrowser();
+  const preview = useOwnPreview();
+
+  it("shows the reconnect offer readable and above the tabs, which stay tappable", async () => {
+    const { url, backend } = preview();
+    const page = await openPhonePage(browser(), url);
+    await startSignedIn(page, backend);
+    await connect(page);
+    await page.getByRole("switch", { name: "Smart Mode" }).click();
+    const snackBar = page.locator(".MuiSnackbarContent-root");
+    const action = snackBar.getByRole("button", { name: "Reconnect" });
+    await action.waitFor();
+
+    const colours = await snackBar.evaluate((element) => {
+      const message = element.querySelector(".MuiSnackbarContent-message");
+      const button = element.querySelector(".MuiSnackbarContent-action button");
+      return {
+        background: getComputedStyle(element).backgroundColor,
+        text: getComputedStyle(message as Element).color,
+        action: getComputedStyle(button as Element).color,
+      };
+    });
+    expect(contrastRatio(colours.text, colours.background)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(colours.action, colours.background)).toBeGreaterThanOrEqual(4.5);
+
+    const snackBox = await snackBar.boundingBox();
+    const barBox = await shellBar(page).boundingBox();
+    expect(snackBox!.y + snackBox!.height).toBeLessThanOrEqual(barBox!.y);
+    // A tap where the eSIM tab is lands on the tab, and the tab opens while the offer still shows.
+    const esimTab = shellBar(page).getByRole("button", { name: "eSIM" });
+    await esimTab.click({ timeout: 5_000 });
+    await expect.poll(() => esimTab.getAttribute("class")).toContain("Mui-selected");
+    expect(await action.isVisible()).toBe(true);
+  });
+});
