@@ -36,12 +36,16 @@ export async function chooseEnglish(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Continue" }).click();
 }
 
-export async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
+export async function signIn(
+  page: Page,
+  account: { email: string; password: string },
+  { expectShell = true }: { expectShell?: boolean } = {},
+): Promise<void> {
   await page.getByText("Sign in to your account").waitFor();
   await field(page, "Email").fill(account.email);
   await field(page, "Password").fill(account.password);
   await page.getByRole("button", { name: "Sign In" }).click();
-  await shellBar(page).waitFor();
+  if (expectShell) await shellBar(page).waitFor();
 }
 
 /** From the first start to the shell with a fresh account. */

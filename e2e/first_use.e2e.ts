@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { moonButton, shellBar, startSignedIn, useOwnPreview } from "./app_roads";
+import { chooseEnglish, createAccount, moonButton, shellBar, signIn, startSignedIn, useOwnPreview } from "./app_roads";
 import { openPhonePage, useBrowser } from "./browser";
 import { contrastRatio } from "./contrast";
 
@@ -45,5 +45,17 @@ describe("what a new user meets", () => {
     await esimTab.click({ timeout: 5_000 });
     await expect.poll(() => esimTab.getAttribute("class")).toContain("Mui-selected");
     expect(await action.isVisible()).toBe(true);
+  });
+
+  it("takes a failed sign-in's message away once the next try signs in", async () => {
+    const { url, backend } = preview();
+    const page = await openPhonePage(browser(), url);
+    const account = createAccount(backend);
+    await chooseEnglish(page);
+    await signIn(page, { ...account, password: "not-the-password" }, { expectShell: false });
+    await page.getByText("Invalid email or password").waitFor();
+    await signIn(page, account);
+    await moonButton(page, "CONNECT").waitFor();
+    expect(await page.getByText("Invalid email or password").count()).toBe(0);
   });
 });

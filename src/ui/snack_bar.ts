@@ -44,6 +44,7 @@ export class SnackBarController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Shows the snack bar; the id lets its owner take back exactly this one. */
   show(request: SnackBarRequest): number {
     this.clearTimer();
     this.nextId += 1;
@@ -54,6 +55,11 @@ export class SnackBarController extends ChangeNotifier {
     }, request.durationMs ?? defaultSnackBarDurationMs);
     this.notifyListeners();
     return id;
+  }
+
+  /** Hides the snack bar only while it is still the one with this id. */
+  hideShown(id: number): void {
+    if (this.shown?.id === id) this.hide();
   }
 
   hide(): void {
@@ -84,4 +90,23 @@ export function showSnackBar(request: SnackBarRequest): void {
 
 export function hideSnackBar(): void {
   SnackBarController.instance.hide();
+}
+
+/**
+ * The snack bars one screen shows about itself: when the screen leaves, the one still showing
+ * leaves with it, so a failure never lingers over the screen that follows.
+ */
+export class OwnSnackBars {
+  private ids: number[] = [];
+
+  constructor(private readonly controller: SnackBarController = SnackBarController.instance) {}
+
+  show(request: SnackBarRequest): void {
+    this.ids.push(this.controller.show(request));
+  }
+
+  dispose(): void {
+    for (const id of this.ids) this.controller.hideShown(id);
+    this.ids = [];
+  }
 }
