@@ -48,6 +48,21 @@ export async function signIn(
   if (expectShell) await shellBar(page).waitFor();
 }
 
+/**
+ * From the first start to the shell with a fresh account in the language named as the picker
+ * lists it; the form is found by what it is, not by its words.
+ */
+export async function startSignedInIn(page: Page, backend: BackendHandle, language: string): Promise<void> {
+  const account = createAccount(backend);
+  await page.getByText(language, { exact: true }).click();
+  await page.locator("button[type=submit], button.MuiButton-contained").filter({ visible: true }).first().click();
+  await page.locator("input[autocomplete=username]").fill(account.email);
+  const password = page.locator("input[autocomplete=current-password]");
+  await password.fill(account.password);
+  await password.press("Enter");
+  await shellBar(page).waitFor();
+}
+
 /** From the first start to the shell with a fresh account. */
 export async function startSignedIn(page: Page, backend: BackendHandle): Promise<{ email: string; password: string }> {
   const account = createAccount(backend);

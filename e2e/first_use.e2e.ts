@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { chooseEnglish, createAccount, moonButton, shellBar, signIn, startSignedIn, useOwnPreview } from "./app_roads";
-import { openPhonePage, useBrowser } from "./browser";
+import { chooseEnglish, createAccount, moonButton, shellBar, signIn, startSignedIn, startSignedInIn, useOwnPreview } from "./app_roads";
+import { openPhonePage, saveScreenshot, useBrowser } from "./browser";
 import { contrastRatio } from "./contrast";
 
 async function connect(page: Page): Promise<void> {
@@ -57,5 +57,32 @@ describe("what a new user meets", () => {
     await signIn(page, account);
     await moonButton(page, "CONNECT").waitFor();
     expect(await page.getByText("Invalid email or password").count()).toBe(0);
+  });
+
+  it.each([
+    { code: "en", language: "English", smartMode: "Smart Mode", routing: "App routing" },
+    { code: "ru", language: "Русский", smartMode: "Smart Mode", routing: "VPN для приложений" },
+    { code: "zh", language: "中文", smartMode: "智能模式", routing: "应用分流" },
+  ])("lays the smart mode page out line by line in $code", async ({ code, language, smartMode, routing }) => {
+    const { url, backend } = preview();
+    const page = await openPhonePage(browser(), url);
+    await startSignedInIn(page, backend, language);
+    const smartCard = page.getByText(smartMode, { exact: true }).filter({ visible: true }).first();
+    await smartCard.waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    if (code === "zh") await saveScreenshot(page, "home_zh");
+
+    await smartCard.click();
+    const title = page.locator("#smart-mode-switch");
+    await title.waitFor();
+    const subtitle = title.locator("xpath=following-sibling::*[1]");
+    const titleBox = (await title.boundingBox())!;
+    expect((await subtitle.boundingBox())!.y).toBeGreaterThanOrEqual(titleBox.y + titleBox.height - 1);
+
+    const routingButton = page.getByRole("button", { name: routing, exact: true });
+    const note = routingButton.locator("xpath=preceding-sibling::*[1]");
+    const noteBox = (await note.boundingBox())!;
+    expect((await routingButton.boundingBox())!.y).toBeGreaterThanOrEqual(noteBox.y + noteBox.height);
+    await saveScreenshot(page, `smart_mode_${code}`);
   });
 });
