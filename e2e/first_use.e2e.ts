@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { chooseEnglish, createAccount, moonButton, shellBar, signIn, startSignedIn, startSignedInIn, useOwnPreview } from "./app_roads";
+import { chooseEnglish, createAccount, field, moonButton, shellBar, signIn, startSignedIn, startSignedInIn, useOwnPreview } from "./app_roads";
 import { openPhonePage, saveScreenshot, useBrowser } from "./browser";
 import { contrastRatio } from "./contrast";
 
@@ -84,5 +84,33 @@ describe("what a new user meets", () => {
     const noteBox = (await note.boundingBox())!;
     expect((await routingButton.boundingBox())!.y).toBeGreaterThanOrEqual(noteBox.y + noteBox.height);
     await saveScreenshot(page, `smart_mode_${code}`);
+  });
+
+  it("wraps a long e-mail address inside the code dialog", async () => {
+    const { url } = preview();
+    const page = await openPhonePage(browser(), url);
+    const email = `a.very.long.mailbox.name.for.a.traveller.${Date.now()}@an-equally-long-domain-name.example.com`;
+    await chooseEnglish(page);
+    await page.getByRole("button", { name: "Create account" }).click();
+    await field(page, "Email").fill(email);
+    await field(page, "Password").fill("starry-night-7");
+    await field(page, "Repeat password").fill("starry-night-7");
+    await page.getByRole("button", { name: "Create account" }).click();
+
+    const dialog = page.getByRole("dialog", { name: "Email confirmation" });
+    await dialog.getByText(email).waitFor();
+    // The address's own line boxes, measured against the dialog's edges.
+    const spill = await dialog.evaluate((element, address) => {
+      const paper = (element.querySelector(".MuiDialog-paper") ?? element).getBoundingClientRect();
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.includes(address)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return Math.max(...[...range.getClientRects()].map((rect) => rect.right)) - paper.right;
+      }
+      return Number.NaN;
+    }, email);
+    expect(spill).toBeLessThanOrEqual(0);
   });
 });

@@ -219,9 +219,12 @@ function buildDarkTheme(): Theme {
             backgroundColor: colors.cardFill,
             borderRadius: 20,
             border: `1px solid ${colors.border}`,
+            // Words wrap; an address or a code longer than the line breaks where it must.
+            overflowWrap: "anywhere",
           },
         },
       },
+      MuiDrawer: { styleOverrides: { paper: { overflowWrap: "anywhere" } } },
       MuiDivider: { styleOverrides: { root: { borderColor: colors.border } } },
       // The toolkit's near-white snack bar leaves the gold action unreadable; text and action keep 4.5:1 here.
       MuiSnackbarContent: {
