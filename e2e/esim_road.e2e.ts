@@ -12,7 +12,7 @@ describe("the eSIM store's road", () => {
     const page = await openPhonePage(browser(), url);
     await startSignedIn(page, backend);
 
-    await shellBar(page).getByRole("button", { name: "eSIM" }).click();
+    await shellBar(page).getByRole("tab", { name: "eSIM" }).click();
     await page.getByText("Mobile internet for your trips").waitFor();
     await page.getByRole("button", { name: /Turkey/ }).first().click();
     await page.getByRole("button", { name: "Buy for 4 USD" }).click();

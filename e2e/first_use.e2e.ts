@@ -41,7 +41,7 @@ describe("what a new user meets", () => {
     const barBox = await shellBar(page).boundingBox();
     expect(snackBox!.y + snackBox!.height).toBeLessThanOrEqual(barBox!.y);
     // A tap where the eSIM tab is lands on the tab, and the tab opens while the offer still shows.
-    const esimTab = shellBar(page).getByRole("button", { name: "eSIM" });
+    const esimTab = shellBar(page).getByRole("tab", { name: "eSIM" });
     await esimTab.click({ timeout: 5_000 });
     await expect.poll(() => esimTab.getAttribute("class")).toContain("Mui-selected");
     expect(await action.isVisible()).toBe(true);

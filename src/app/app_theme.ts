@@ -153,6 +153,10 @@ function buildDarkTheme(): Theme {
     },
     components: {
       MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
+      // The toolkit's focus ripple hardly shows on the dark theme: every control gets a ring.
+      MuiButtonBase: {
+        styleOverrides: { root: { "&.Mui-focusVisible": { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 } } },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "transparent", position: "static" },
         styleOverrides: {

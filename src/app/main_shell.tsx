@@ -129,55 +129,64 @@ export function MainShell({ onLoggedOut }: { onLoggedOut: () => Promise<void> })
           </div>
         ))}
       </Box>
-      <BottomNavigation
-        component="nav"
-        ref={bar}
-        showLabels
-        value={selectedEntry}
-        onChange={(_event, index: number) => shell.select(entries[index].tab)}
-        sx={(theme) => ({
-          flexShrink: 0,
-          bgcolor: "background.paper",
-          borderTop: 1,
-          borderColor: "divider",
-          pb: "env(safe-area-inset-bottom, 0px)",
-          height: "auto",
-          minHeight: 64,
-          "& .MuiBottomNavigationAction-root": {
-            minWidth: 0,
-            px: 0.5,
-            color: theme.palette.scheme.onSurfaceVariant,
-            "&.Mui-selected": { color: theme.palette.scheme.onSurface },
-          },
-          "& .MuiBottomNavigationAction-label": { maxWidth: "100%" },
-        })}
-      >
-        {entries.map((entry) => {
-          const label = (
-            <Box
-              component="span"
-              sx={(theme) => ({
-                ...theme.typography.labelMedium,
-                fontSize: labelSize,
-                display: "block",
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-              })}
-            >
-              {entry.label}
-            </Box>
-          );
-          const action = <BottomNavigationAction key={entry.tab} label={label} icon={entry.icon} aria-label={entry.name} />;
-          return entry.name ? (
-            <Tooltip key={entry.tab} title={entry.name}>
-              {action}
-            </Tooltip>
-          ) : (
-            action
-          );
-        })}
-      </BottomNavigation>
+      <Box component="nav" ref={bar} sx={{ flexShrink: 0 }}>
+        <BottomNavigation
+          role="tablist"
+          showLabels
+          value={selectedEntry}
+          onChange={(_event, index: number) => shell.select(entries[index].tab)}
+          sx={(theme) => ({
+            bgcolor: "background.paper",
+            borderTop: 1,
+            borderColor: "divider",
+            pb: "env(safe-area-inset-bottom, 0px)",
+            height: "auto",
+            minHeight: 64,
+            "& .MuiBottomNavigationAction-root": {
+              minWidth: 0,
+              px: 0.5,
+              color: theme.palette.scheme.onSurfaceVariant,
+              "&.Mui-selected": { color: theme.palette.scheme.onSurface },
+            },
+            "& .MuiBottomNavigationAction-label": { maxWidth: "100%" },
+          })}
+        >
+          {entries.map((entry) => {
+            const label = (
+              <Box
+                component="span"
+                sx={(theme) => ({
+                  ...theme.typography.labelMedium,
+                  fontSize: labelSize,
+                  display: "block",
+                  whiteSpace: "nowrap",
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                })}
+              >
+                {entry.label}
+              </Box>
+            );
+            const action = (
+              <BottomNavigationAction
+                key={entry.tab}
+                role="tab"
+                aria-selected={entries[selectedEntry] === entry}
+                label={label}
+                icon={entry.icon}
+                aria-label={entry.name}
+              />
+            );
+            return entry.name ? (
+              <Tooltip key={entry.tab} title={entry.name}>
+                {action}
+              </Tooltip>
+            ) : (
+              action
+            );
+          })}
+        </BottomNavigation>
+      </Box>
     </Box>
   );
 }

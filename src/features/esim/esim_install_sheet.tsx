@@ -64,7 +64,7 @@ function CopyRow({ label, value }: { label: string; value: string }) {
         <Typography sx={{ fontWeight: 600, userSelect: "text", overflowWrap: "anywhere" }}>{value}</Typography>
       </Box>
       <Tooltip title={t.esimCopy}>
-        <IconButton aria-label={t.esimCopy} onClick={() => runDetached(copy(), "copy eSIM code")}>
+        <IconButton aria-label={`${t.esimCopy} ${label}`} onClick={() => runDetached(copy(), "copy eSIM code")}>
           <ContentCopyIcon />
         </IconButton>
       </Tooltip>

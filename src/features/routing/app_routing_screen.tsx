@@ -1,5 +1,7 @@
 import { useMemo, useState, type ReactNode } from "react";
-import { Box, ButtonBase, Checkbox, InputAdornment, List, ListItem, ListItemButton, Radio, TextField, Typography } from "@mui/material";
+import { Box, ButtonBase, Checkbox, InputAdornment, List, ListItem, ListItemButton, TextField, Typography } from "@mui/material";
+import RadioButtonCheckedIcon from "@mui/icons-material/RadioButtonChecked";
+import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
 import { alpha } from "@mui/material/styles";
 import CallSplitIcon from "@mui/icons-material/CallSplit";
 import FilterAltIcon from "@mui/icons-material/FilterAlt";
@@ -188,7 +190,7 @@ export function AppRoutingScreen() {
               <Typography variant="titleMedium" sx={{ flex: 1, textAlign: "start", color: "text.primary" }}>
                 {tile.title(t)}
               </Typography>
-              <Radio checked={chosen} tabIndex={-1} disableRipple size="small" slotProps={{ input: { "aria-hidden": true } }} />
+              {chosen ? <RadioButtonCheckedIcon aria-hidden fontSize="small" /> : <RadioButtonUncheckedIcon aria-hidden fontSize="small" />}
             </ButtonBase>
           );
         })}
