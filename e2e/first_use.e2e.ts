@@ -113,4 +113,23 @@ describe("what a new user meets", () => {
     }, email);
     expect(spill).toBeLessThanOrEqual(0);
   });
+
+  it("loads with its icon and without a failed request", async () => {
+    const { url } = preview();
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const failed: string[] = [];
+    page.on("response", (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
+    await page.goto(url);
+    await page.getByText("Choose your language").waitFor();
+    const icon = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>("link[rel=icon]");
+      return link ? (await fetch(link.href)).status : null;
+    });
+    expect(icon).toBe(200);
+    expect(failed).toEqual([]);
+    await context.close();
+  });
 });
