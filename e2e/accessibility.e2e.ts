@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { esimStandIn } from "../dev/backend/routes/esim";
 import { accessibilityTree, type AxNode } from "./accessibility_tree";
-import { moonButton, shellBar, startSignedIn, useOwnPreview } from "./app_roads";
+import { moonButton, startEsimPurchase, startSignedIn, useOwnPreview } from "./app_roads";
 import { openPhonePage, useBrowser } from "./browser";
 
 type Screen = "home" | "servers" | "routing" | "install";
@@ -35,21 +35,6 @@ async function check(page: Page, screen: Screen): Promise<AxNode[]> {
     expect(found[0], `${screen}: ${role} ${String(name)}`).toMatchObject(state);
   }
   return tree;
-}
-
-async function buyAndOpenInstallSheet(page: Page, backend: Parameters<typeof esimStandIn>[0]): Promise<void> {
-  await shellBar(page).getByRole("tab", { name: "eSIM" }).click();
-  await page.getByText("Mobile internet for your trips").waitFor();
-  await page.getByRole("button", { name: /Turkey/ }).first().click();
-  await page.getByRole("button", { name: "Buy for 4 USD" }).click();
-  await page.getByRole("dialog", { name: "Before you buy" }).getByRole("button", { name: "Continue" }).click();
-  await page.getByRole("button", { name: /USDT · TRC-20/ }).click();
-  await page.getByRole("dialog", { name: "Payment" }).waitFor();
-  const store = esimStandIn(backend);
-  await expect.poll(() => store.orders.size).toBe(1);
-  const [order] = store.orders.values();
-  store.pay(order.orderId);
-  await page.getByRole("heading", { name: "Install eSIM" }).waitFor({ timeout: 20_000 });
 }
 
 describe("what assistive technology finds", () => {
@@ -86,7 +71,9 @@ describe("what assistive technology finds", () => {
     await page.keyboard.press("Escape");
     await page.keyboard.press("Escape");
 
-    await buyAndOpenInstallSheet(page, backend.state);
+    const order = await startEsimPurchase(page, backend);
+    esimStandIn(backend.state).pay(order.orderId);
+    await page.getByRole("heading", { name: "Install eSIM" }).waitFor({ timeout: 20_000 });
     await check(page, "install");
   });
 
