@@ -1,11 +1,13 @@
-import { describe, expect, it, vi } from "vitest";
+import type { ServerResponse } from "node:http";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { useBackend as startBackendForThisFile } from "../../../dev/backend/testing";
-import { HandshakeException } from "../../platform/ports/https_transport";
-import { backendPlatformPerTest } from "../../platform/testing/backend_test_platform";
+import { HandshakeException, HttpClientException } from "../../platform/ports/https_transport";
+import { backendPlatformPerTest, useBackendForTests as installClientPlatform } from "../../platform/testing/backend_test_platform";
+import { startTlsTestServer, type TlsTestServer } from "../../platform/testing/tls_test_server";
 import { AppStorage, authGeneration } from "../storage/app_storage";
 import { ArgumentError } from "../utils/argument_error";
 import { FormatException } from "../utils/base64";
-import { ApiClient } from "./api_client";
+import { ApiClient, jsonAnswerLimit } from "./api_client";
 import { setApiBaseUrlForTests } from "./api_config";
 import { ApiException } from "./api_exception";
 
@@ -286,5 +288,51 @@ describe("offline copies", () => {
     storeCopy(path, ageMs);
     backend().script("GET", path, answer);
     await expect(new ApiClient().get(path)).rejects.toMatchObject({ statusCode: status });
+  });
+});
+
+describe("answer size", () => {
+  let server: TlsTestServer;
+  beforeAll(async () => {
+    server = await startTlsTestServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  async function againstServer<T>(run: (client: ApiClient) => Promise<T>): Promise<T> {
+    const installed = installClientPlatform({ url: server.url("127.0.0.1"), caPem: server.caPem });
+    try {
+      return await run(new ApiClient());
+    } finally {
+      installed.https.close();
+    }
+  }
+
+  function streamForever(response: ServerResponse): void {
+    const chunk = "x".repeat(64 * 1024);
+    const more = (): void => {
+      if (!response.destroyed && response.write(chunk)) setImmediate(more);
+      else if (!response.destroyed) response.once("drain", more);
+    };
+    more();
+  }
+
+  it.each<[string, (response: ServerResponse) => void]>([
+    ["streams without end", (response) => streamForever(response.writeHead(200, { "content-type": "application/json" }))],
+    ["declares more than 8 MiB", (response) => response.writeHead(200, { "content-length": String(jsonAnswerLimit + 1) }).write("{")],
+  ])("fails at once with a transport error when the answer %s", async (_label, answer) => {
+    server.handler = (_request, response) => answer(response);
+    const failure = await againstServer((client) => client.get("/items").catch((error: unknown) => error));
+    expect(failure).toBeInstanceOf(HttpClientException);
+    expect(String(failure)).toMatch(/too large/);
+  });
+
+  it("holds getBytes to the caller's own limit", async () => {
+    server.handler = (_request, response) => response.end(Buffer.alloc(1001));
+    await againstServer(async (client) => {
+      await expect(client.getBytes("/file", null, { maxBytes: 1001 })).resolves.toHaveLength(1001);
+      await expect(client.getBytes("/file", null, { maxBytes: 1000 })).rejects.toThrow(/too large/);
+    });
   });
 });

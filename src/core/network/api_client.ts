@@ -21,6 +21,8 @@ import { ResponseCache } from "./response_cache";
 const jsonTimeoutMs = 15_000;
 const bytesTimeoutMs = 120_000;
 const longUploadTimeoutMs = 180_000;
+/** The longest JSON answer read; past it the call fails rather than hold the rest in memory. */
+export const jsonAnswerLimit = 8 * 1024 * 1024;
 
 type Exchange = Omit<HttpsRequest, "url">;
 
@@ -110,6 +112,7 @@ export class ApiClient {
           method: "GET",
           headers: jsonHeaders(token),
           timeoutMs: jsonTimeoutMs,
+          maxBodyBytes: jsonAnswerLimit,
         })),
       );
       if (ResponseCache.allows(path)) runDetached(ResponseCache.write(path, answer), "response cache write");
@@ -142,19 +145,22 @@ export class ApiClient {
         headers: mergeHeaders(options.requestHeaders ?? {}, jsonHeaders(token, hasBody)),
         body,
         timeoutMs: options.timeout ?? jsonTimeoutMs,
+        maxBodyBytes: jsonAnswerLimit,
       })),
     );
   }
 
+  /** `maxBytes`: the caller's own limit on the answer's length; by default that of a JSON answer. */
   async getBytes(
     path: string,
     accessToken: string | null,
-    options: { retryOnUnauthorized?: boolean } = {},
+    options: { retryOnUnauthorized?: boolean; maxBytes?: number } = {},
   ): Promise<Uint8Array> {
     const response = await this.call(path, accessToken, options.retryOnUnauthorized ?? true, (token) => ({
       method: "GET",
       headers: withToken({}, token),
       timeoutMs: bytesTimeoutMs,
+      maxBodyBytes: options.maxBytes ?? jsonAnswerLimit,
     }));
     if (succeeded(response)) return response.body;
     throw apiExceptionFromBody(response.status, decodeBody(response.headers, response.body));
@@ -176,6 +182,7 @@ export class ApiClient {
         body: form.bytes,
         timeoutMs: limit,
         bodyTimeoutMs: limit,
+        maxBodyBytes: jsonAnswerLimit,
       })),
     );
   }
@@ -190,6 +197,7 @@ export class ApiClient {
         method: "DELETE",
         headers: jsonHeaders(token),
         timeoutMs: jsonTimeoutMs,
+        maxBodyBytes: jsonAnswerLimit,
       })),
     );
   }
@@ -242,6 +250,7 @@ export class ApiClient {
         headers: jsonHeaders(null, true),
         body: JSON.stringify({ refreshToken: sent }),
         timeoutMs: jsonTimeoutMs,
+        maxBodyBytes: jsonAnswerLimit,
       });
       if (!succeeded(response)) {
         if ([400, 401, 403].includes(response.status)) await AppStorage.clearRejectedTokens(sent, captured);
