@@ -146,6 +146,7 @@ describe("answers", () => {
     ["a null message and an error", 400, json, bytes('{"message":null,"error":"nope"}'), new ApiException(400, "nope")],
     ["a JSON array error", 500, json, bytes("[1]"), new ApiException(500, "Ошибка API: 500")],
     ["a plain-text error", 503, "text/plain", bytes("Service down"), new ApiException(503, "Service down")],
+    ["an error not valid in its charset", 400, json, raw(0x7b, 0xff, 0x7d), new ApiException(400, "Ошибка API: 400")],
     ["a numeric code", 400, json, bytes('{"message":"x","code":42}'), new ApiException(400, "x", null)],
     ["a text code", 400, json, bytes('{"message":"x","code":"phone.invalid_number"}'), new ApiException(400, "x", "phone.invalid_number")],
   ])("reads %s", async (_label, status, contentType, body, expected) => {
@@ -262,6 +263,7 @@ describe("offline copies", () => {
   it.each([
     ["answers 503", { status: 503 }],
     ["answers 500 with a body", { status: 500, body: { message: "boom" } }],
+    ["answers 503 with a body not valid UTF-8", { status: 503, body: raw(0x7b, 0xff), headers: { "content-type": "application/json" } }],
     ["drops the connection", { drop: true }],
   ])("answers a fresh copy when the server %s", async (_label, answer) => {
     storeCopy("/rates", 13 * dayMs);

@@ -8,6 +8,7 @@ import {
 } from "../../platform/ports/https_transport";
 import { AppStorage, authGeneration } from "../storage/app_storage";
 import { ArgumentError } from "../utils/argument_error";
+import { FormatException } from "../utils/base64";
 import { debugLog } from "../utils/debug_log";
 import { runDetached } from "../utils/run_detached";
 import { SingleFlight } from "../utils/single_flight";
@@ -73,9 +74,19 @@ function succeeded(response: HttpsResponse): boolean {
 }
 
 function jsonResult(response: HttpsResponse): JsonObject {
-  const body = decodeBody(response.headers, response.body);
-  if (!succeeded(response)) throw apiExceptionFromBody(response.status, body);
-  return body;
+  if (!succeeded(response)) throw failureOf(response);
+  return decodeBody(response.headers, response.body);
+}
+
+/** The error of a status outside 200 to 299; a body undecodable in its charset only loses its text. */
+function failureOf(response: HttpsResponse): ApiException {
+  let body: JsonObject = {};
+  try {
+    body = decodeBody(response.headers, response.body);
+  } catch (error) {
+    if (!(error instanceof FormatException)) throw error;
+  }
+  return apiExceptionFromBody(response.status, body);
 }
 
 /** Failures an offline copy may stand in for: the network, TLS, a time limit or the server. */
@@ -163,7 +174,7 @@ export class ApiClient {
       maxBodyBytes: options.maxBytes ?? jsonAnswerLimit,
     }));
     if (succeeded(response)) return response.body;
-    throw apiExceptionFromBody(response.status, decodeBody(response.headers, response.body));
+    throw failureOf(response);
   }
 
   async postFile(
