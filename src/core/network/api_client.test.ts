@@ -165,6 +165,17 @@ describe("answers", () => {
   });
 });
 
+describe("server text", () => {
+  it("never carries the sent or the stored tokens into the error", async () => {
+    storeTokens("stored-access-7f3a", "stored-refresh-9c1d");
+    const echoed = "Bearer sent-access-2b8e; stored-access-7f3a; stored-refresh-9c1d";
+    backend().script("GET", "/items", { status: 400, body: { message: `bad header ${echoed}`, code: "sent-access-2b8e" } });
+    const failure = await new ApiClient().get("/items", { accessToken: "sent-access-2b8e" }).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ statusCode: 400 });
+    expect(`${String(failure)} ${(failure as ApiException).code}`).not.toMatch(/sent-access|stored-access|stored-refresh/);
+  });
+});
+
 describe("token refresh", () => {
   function scriptProtected(path: string, unauthorized: number): void {
     backend().script("GET", path, { status: 401, body: { message: "expired" }, times: unauthorized });

@@ -14,7 +14,7 @@ import { runDetached } from "../utils/run_detached";
 import { SingleFlight } from "../utils/single_flight";
 import { TimeoutException } from "../utils/with_timeout";
 import { apiBaseUrl } from "./api_config";
-import { ApiException, apiExceptionFromBody } from "./api_exception";
+import { ApiException, apiExceptionFromBody, withoutSecrets } from "./api_exception";
 import { multipartBody } from "./multipart_body";
 import { decodeBody, type JsonObject } from "./response_body";
 import { ResponseCache } from "./response_cache";
@@ -73,20 +73,29 @@ function succeeded(response: HttpsResponse): boolean {
   return response.status >= 200 && response.status <= 299;
 }
 
-function jsonResult(response: HttpsResponse): JsonObject {
-  if (!succeeded(response)) throw failureOf(response);
+async function jsonResult(response: HttpsResponse, sentToken: string | null): Promise<JsonObject> {
+  if (!succeeded(response)) throw await failureOf(response, sentToken);
   return decodeBody(response.headers, response.body);
 }
 
 /** The error of a status outside 200 to 299; a body undecodable in its charset only loses its text. */
-function failureOf(response: HttpsResponse): ApiException {
+async function failureOf(response: HttpsResponse, sentToken: string | null): Promise<ApiException> {
   let body: JsonObject = {};
   try {
     body = decodeBody(response.headers, response.body);
   } catch (error) {
     if (!(error instanceof FormatException)) throw error;
   }
-  return apiExceptionFromBody(response.status, body);
+  return apiExceptionFromBody(response.status, body, await knownTokens(sentToken));
+}
+
+/** The tokens a server could echo back: the one sent and the stored pair. */
+async function knownTokens(sentToken: string | null): Promise<(string | null)[]> {
+  try {
+    return [sentToken, await AppStorage.getAccessToken(), await AppStorage.getRefreshToken()];
+  } catch {
+    return [sentToken];
+  }
 }
 
 /** Failures an offline copy may stand in for: the network, TLS, a time limit or the server. */
@@ -118,13 +127,14 @@ export class ApiClient {
 
   async get(path: string, options: { accessToken?: string | null; retryOnUnauthorized?: boolean } = {}): Promise<JsonObject> {
     try {
-      const answer = jsonResult(
+      const answer = await jsonResult(
         await this.call(path, options.accessToken ?? null, options.retryOnUnauthorized ?? true, (token) => ({
           method: "GET",
           headers: jsonHeaders(token),
           timeoutMs: jsonTimeoutMs,
           maxBodyBytes: jsonAnswerLimit,
         })),
+        options.accessToken ?? null,
       );
       if (ResponseCache.allows(path)) runDetached(ResponseCache.write(path, answer), "response cache write");
       return answer;
@@ -158,6 +168,7 @@ export class ApiClient {
         timeoutMs: options.timeout ?? jsonTimeoutMs,
         maxBodyBytes: jsonAnswerLimit,
       })),
+      options.accessToken ?? null,
     );
   }
 
@@ -174,7 +185,7 @@ export class ApiClient {
       maxBodyBytes: options.maxBytes ?? jsonAnswerLimit,
     }));
     if (succeeded(response)) return response.body;
-    throw failureOf(response);
+    throw await failureOf(response, accessToken);
   }
 
   async postFile(
@@ -195,6 +206,7 @@ export class ApiClient {
         bodyTimeoutMs: limit,
         maxBodyBytes: jsonAnswerLimit,
       })),
+      accessToken,
     );
   }
 
@@ -210,6 +222,7 @@ export class ApiClient {
         timeoutMs: jsonTimeoutMs,
         maxBodyBytes: jsonAnswerLimit,
       })),
+      accessToken,
     );
   }
 
@@ -239,7 +252,9 @@ export class ApiClient {
       // What the guide and the translator were sent may echo back in the error.
       const quiet = exchange.method === "POST" && (path.startsWith("/translator/") || path.startsWith("/guide/"));
       const name = error instanceof Error ? error.name : typeof error;
-      debugLog(`${exchange.method} ${url} failed: ${name}${quiet ? "" : `: ${String(error)}`}`);
+      const sent = exchange.headers.Authorization?.slice("Bearer ".length) ?? null;
+      const detail = quiet ? "" : `: ${withoutSecrets(String(error), await knownTokens(sent))}`;
+      debugLog(`${exchange.method} ${url} failed: ${name}${detail}`);
       throw error;
     }
   }
