@@ -202,3 +202,39 @@ describe("parseFromURL with getFullConfiguration", () => {
     fc.assert(fc.property(vmessRecord, (record) => judge(`vmess://${b64(JSON.stringify(record))}`)), { numRuns: 1500 });
   });
 });
+
+describe("hostile links", () => {
+  const schemes = ["vless://", "vmess://", "trojan://", "ss://", "socks://", "hy2://"];
+
+  /** Parses and reports the time taken; a refusal is as good as a parse here. */
+  function timedParse(link: string): number {
+    const started = performance.now();
+    try {
+      V2ray.parseFromURL(link);
+    } catch (error) {
+      if (!isKnownRefusal(error)) throw error;
+    }
+    return performance.now() - started;
+  }
+
+  it("parses links up to the limit in time linear in their length", () => {
+    const piece = fc.oneof(
+      fc.string({ unit: fc.constantFrom(":", "2", "f", "."), minLength: 1, maxLength: 4 }),
+      fc.string({ unit: fc.constantFrom("[", "]", ":", "@", "%", "2", "f", ".", "/", "?", "&", "=", "#", "+"), minLength: 1, maxLength: 6 }),
+    );
+    const tail = fc.constantFrom("", "]", "g]", "]:443", "@x");
+    fc.assert(
+      fc.property(fc.constantFrom(...schemes), fc.constantFrom("", "id@", "id@["), piece, tail, (scheme, head, repeated, end) => {
+        const link = (scheme + head + repeated.repeat(16 * 1024)).slice(0, 16 * 1024 - end.length) + end;
+        // A generous 2 ms per KiB: backtracking over a 16 KiB host takes hundreds.
+        expect(timedParse(link)).toBeLessThan((link.length / 1024) * 2 + 5);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it.each(schemes)("refuses a %s link over 16 KiB as an invalid link", (scheme) => {
+    const body = scheme === "vmess://" ? b64(JSON.stringify({ add: "a.example", net: "tcp", path: "x".repeat(16 * 1024) })) : `${id}@example.com:443?security=tls&path=${"x".repeat(16 * 1024)}`;
+    expect(() => V2ray.parseFromURL(scheme + body)).toThrow(new ArgumentError("url is invalid", "url"));
+  });
+});

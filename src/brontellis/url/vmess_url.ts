@@ -1,6 +1,7 @@
 import { parseStrictInt } from "../../core/utils/strict_int";
 import { isJsonMap, type JsonMap, type JsonValue } from "./json_value";
 import { decodeBase64Text } from "./decode_base64_text";
+import { withinShareLinkLimit } from "./share_link_uri";
 import { V2RayURL } from "./v2ray_url";
 
 const prefix = "vmess://";
@@ -14,7 +15,7 @@ function readInteger(value: JsonValue | undefined): number | null {
 }
 
 function decodeRecord(url: string): JsonMap {
-  if (!url.startsWith(prefix)) throw V2RayURL.invalidUrl();
+  if (!url.startsWith(prefix) || !withinShareLinkLimit(url)) throw V2RayURL.invalidUrl();
   let body = url.slice(prefix.length);
   const hash = body.indexOf("#");
   if (hash >= 0) body = body.slice(0, hash);
