@@ -237,4 +237,20 @@ describe("hostile links", () => {
     const body = scheme === "vmess://" ? b64(JSON.stringify({ add: "a.example", net: "tcp", path: "x".repeat(16 * 1024) })) : `${id}@example.com:443?security=tls&path=${"x".repeat(16 * 1024)}`;
     expect(() => V2ray.parseFromURL(scheme + body)).toThrow(new ArgumentError("url is invalid", "url"));
   });
+
+  const nested = (depth: number): string => `{"a":${"[".repeat(depth - 1)}1${"]".repeat(depth - 1)}}`;
+  const linksCarrying = (json: string): [string, string][] => [
+    ["an xhttp extra", `vless://${id}@example.com?security=tls&type=xhttp&extra=${encodeURIComponent(json)}`],
+    ["a hysteria final mask", `hy2://pw@example.com?fm=${encodeURIComponent(json)}`],
+    ["a hysteria masquerade", `hy2://pw@example.com?masquerade=${encodeURIComponent(json)}`],
+    ["a VMess record", `vmess://${b64(`{"add":"a.example","net":"tcp","tls":"tls","x":${json}}`)}`],
+  ];
+
+  it.each(linksCarrying(nested(2000)))("refuses %s nested 2,000 deep as an invalid link", (_label, link) => {
+    expect(() => V2ray.parseFromURL(link).getFullConfiguration()).toThrow(new ArgumentError("url is invalid", "url"));
+  });
+
+  it.each(linksCarrying(nested(31)))("still reads %s nested 31 deep", (_label, link) => {
+    expect(V2ray.parseFromURL(link).getFullConfiguration().length).toBeLessThan(16 * 1024);
+  });
 });

@@ -20,7 +20,7 @@ function decodeRecord(url: string): JsonMap {
   const hash = body.indexOf("#");
   if (hash >= 0) body = body.slice(0, hash);
   try {
-    const record: unknown = JSON.parse(decodeBase64Text(body, { pad: true }));
+    const record = V2RayURL.parseLinkJson(decodeBase64Text(body, { pad: true }));
     if (isJsonMap(record)) return record;
   } catch {
     // every decoding failure is the same refusal
