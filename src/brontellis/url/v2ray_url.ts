@@ -85,6 +85,11 @@ export abstract class V2RayURL {
     return new ArgumentError("url is invalid", "url");
   }
 
+  /** The one port check of every scheme. */
+  static portInRange(port: number): boolean {
+    return Number.isInteger(port) && port >= 1 && port <= 65535;
+  }
+
   /** JSON carried inside a link, or undefined when it is not JSON; too deep or too long is an invalid link. */
   static parseLinkJson(text: string): JsonValue | undefined {
     if (!withinShareLinkLimit(text) || jsonNestingDepth(text) > linkJsonDepthLimit) throw V2RayURL.invalidUrl();

@@ -35,6 +35,8 @@ export class VmessURL extends V2RayURL {
     super(url);
     const raw = decodeRecord(url);
     this.rawConfig = raw;
+    const port = readInteger(raw.port);
+    if (port !== null && !V2RayURL.portInRange(port)) throw V2RayURL.invalidUrl();
     if (typeof raw.net !== "string") throw new TypeError('VMess record field "net" must be a text');
     for (const key of optionalTexts) {
       if (raw[key] !== undefined && raw[key] !== null && typeof raw[key] !== "string") {
