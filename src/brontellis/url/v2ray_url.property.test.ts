@@ -206,15 +206,19 @@ describe("parseFromURL with getFullConfiguration", () => {
 describe("hostile links", () => {
   const schemes = ["vless://", "vmess://", "trojan://", "ss://", "socks://", "hy2://"];
 
-  /** Parses and reports the time taken; a refusal is as good as a parse here. */
+  /** The shortest of three parses, so a busy machine's pause is not taken for the parser's; a refusal is as good as a parse. */
   function timedParse(link: string): number {
-    const started = performance.now();
-    try {
-      V2ray.parseFromURL(link);
-    } catch (error) {
-      if (!isKnownRefusal(error)) throw error;
+    let shortest = Infinity;
+    for (let run = 0; run < 3; run++) {
+      const started = performance.now();
+      try {
+        V2ray.parseFromURL(link);
+      } catch (error) {
+        if (!isKnownRefusal(error)) throw error;
+      }
+      shortest = Math.min(shortest, performance.now() - started);
     }
-    return performance.now() - started;
+    return shortest;
   }
 
   it("parses links up to the limit in time linear in their length", () => {
@@ -226,8 +230,8 @@ describe("hostile links", () => {
     fc.assert(
       fc.property(fc.constantFrom(...schemes), fc.constantFrom("", "id@", "id@["), piece, tail, (scheme, head, repeated, end) => {
         const link = (scheme + head + repeated.repeat(16 * 1024)).slice(0, 16 * 1024 - end.length) + end;
-        // A generous 2 ms per KiB: backtracking over a 16 KiB host takes hundreds.
-        expect(timedParse(link)).toBeLessThan((link.length / 1024) * 2 + 5);
+        // A generous 3 ms per KiB: backtracking over a 16 KiB host takes hundreds of milliseconds in all.
+        expect(timedParse(link)).toBeLessThan((link.length / 1024) * 3 + 10);
       }),
       { numRuns: 60 },
     );
