@@ -101,6 +101,16 @@ describe("the translator in Chromium", () => {
     expect(await page.getByRole("article").count()).toBe(1);
     expect(await page.getByText(recognisedSpeech).count()).toBe(0);
     await saveScreenshot(page, "translator_recent");
+
+    // The recordings' directories are gone; only the last translation's audio stays, until the next playback.
+    const left = await page.evaluate(async () => {
+      const temporary = await (await navigator.storage.getDirectory()).getDirectoryHandle("tmp");
+      const names: string[] = [];
+      for await (const name of (temporary as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    });
+    expect(left).toHaveLength(1);
+    expect(left[0]).toMatch(/^translator-play-/);
     await page.context().close();
   });
 });

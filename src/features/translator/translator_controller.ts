@@ -14,6 +14,7 @@ import type { TranslatorLanguage } from "./models/translator_language";
 import { TranslatorPair } from "./models/translator_pair";
 import type { TranslatorPhrase } from "./models/translator_phrase";
 import { PressAction, PressToTalk } from "./press_to_talk";
+import { quietly, TranslatorPlayback, type PlaybackHost } from "./translator_playback";
 import type { TranslatorRepository } from "./translator_repository";
 
 const configTimeoutMs = 15_000;
@@ -22,19 +23,11 @@ const tickMs = 100;
 const autoStopMicroseconds = 59_500_000;
 const maxSecondsShown = 60;
 
-async function quietly(work: () => Promise<unknown>): Promise<void> {
-  try {
-    await work();
-  } catch {
-    // Clean-up goes on whatever one step answers.
-  }
-}
-
 /** Asks for the AI consent of one translation; true only for a yes. */
 export type ConsentAsker = (voice: boolean) => Promise<boolean>;
 
 /** The state of one translator screen: configuration, pair, history, recording and playback. */
-export class TranslatorController extends ChangeNotifier {
+export class TranslatorController extends ChangeNotifier implements PlaybackHost {
   config: TranslatorConfig | null = null;
   loading = true;
   pair = TranslatorPair.defaultPair;
@@ -48,22 +41,20 @@ export class TranslatorController extends ChangeNotifier {
   level = 0;
 
   private wanted = false;
-  private foreground = true;
-  private disposed = false;
+  private inForeground = true;
+  private isDisposed = false;
   private textConsent = false;
   private voiceConsent = false;
   private recordingDirectory: string | null = null;
-  private playbackDirectory: string | null = null;
   private readonly clock = new Stopwatch();
   private tickTimer: ReturnType<typeof setInterval> | null = null;
   private stopAmplitude: (() => void) | null = null;
   private stopLifecycle: (() => void) | null = null;
-  private readonly playback = new Generation();
   private readonly loads = new Generation();
   private readonly press = new PressToTalk();
   private readonly recorder = platform().recorder.create();
-  private readonly player = platform().player.create();
   private readonly files = platform().files;
+  private readonly playback = new TranslatorPlayback(platform().player.create(), this.files, this);
 
   constructor(
     private readonly repository: TranslatorRepository,
@@ -74,9 +65,17 @@ export class TranslatorController extends ChangeNotifier {
 
   /** Registers for lifecycle changes and loads the configuration. */
   open(): void {
-    this.foreground = AppLifecycle.isResumed;
+    this.inForeground = AppLifecycle.isResumed;
     this.stopLifecycle = AppLifecycle.listen((state) => this.onLifecycle(state));
     runDetached(this.loadConfig(), "translator config");
+  }
+
+  get foreground(): boolean {
+    return this.inForeground;
+  }
+
+  get disposed(): boolean {
+    return this.isDisposed;
   }
 
   get enabled(): boolean {
@@ -149,7 +148,7 @@ export class TranslatorController extends ChangeNotifier {
     this.notifyListeners();
     try {
       if (!(await this.consent(false))) return;
-      await quietly(() => this.player.stop());
+      await this.playback.stop();
       this.accept(await this.repository.text(text, pair));
     } catch (error) {
       this.showFailure(error);
@@ -193,14 +192,14 @@ export class TranslatorController extends ChangeNotifier {
     if (this.busy || this.starting || this.recording || !this.foreground || !this.enabled) return;
     this.wanted = true;
     this.starting = true;
-    this.playback.next();
+    this.playback.supersede();
     this.errorCode = null;
     this.notifyListeners();
     const gone = (): boolean => !this.wanted || this.disposed || !this.foreground;
     let directory: string | null = null;
     try {
       if (!(await this.consent(true)) || this.disposed) return;
-      await quietly(() => this.player.stop());
+      await this.playback.stop();
       if (!(await this.recorder.hasPermission())) {
         if (!this.disposed) this.errorCode = "translator.microphone_denied";
         return;
@@ -293,33 +292,17 @@ export class TranslatorController extends ChangeNotifier {
   }
 
   /** Plays the phrase's audio; a later playback, a recording or leaving the app makes it stop silently. */
-  async play(phrase: TranslatorPhrase): Promise<void> {
-    const g = this.playback.next();
-    const current = (): boolean => !this.disposed && this.playback.isCurrent(g);
-    await quietly(() => this.player.stop());
-    if (!current() || !this.foreground) return;
-    try {
-      const previous = this.playbackDirectory;
-      this.playbackDirectory = null;
-      if (previous !== null) await quietly(() => this.files.delete(previous));
-      const directory = await this.files.createTempDirectory("translator-play-");
-      this.playbackDirectory = directory;
-      const path = pathIn(directory, "translation.mp3");
-      await this.files.writeBytes(path, phrase.audio);
-      if (!current()) {
-        await this.dropPlaybackDirectory(directory);
-        return;
-      }
-      await quietly(() => this.player.setUpForSpeech());
-      await this.player.load(path);
-      if (!current() || !this.foreground || this.recording || this.starting) return;
-      runDetached(
-        this.player.play().catch(() => this.playbackFailed(g)),
-        "translator playback",
-      );
-    } catch {
-      this.playbackFailed(g);
-    }
+  play(phrase: TranslatorPhrase): Promise<void> {
+    return this.playback.play(phrase);
+  }
+
+  get mayStartPlaying(): boolean {
+    return !this.recording && !this.starting;
+  }
+
+  playbackFailed(): void {
+    this.errorCode = "translator.playback_failed";
+    this.notifyListeners();
   }
 
   async withdraw(): Promise<void> {
@@ -328,9 +311,7 @@ export class TranslatorController extends ChangeNotifier {
     this.history = [];
     this.input = "";
     this.notifyListeners();
-    await quietly(() => this.player.stop());
-    const directory = this.playbackDirectory;
-    if (directory !== null) await this.dropPlaybackDirectory(directory);
+    await this.playback.clear();
   }
 
   async copy(phrase: TranslatorPhrase): Promise<void> {
@@ -340,8 +321,8 @@ export class TranslatorController extends ChangeNotifier {
   /** Ends the screen: nothing is played, recorded or kept afterwards. */
   override async dispose(): Promise<void> {
     if (this.disposed) return;
-    this.disposed = true;
-    this.playback.next();
+    this.isDisposed = true;
+    this.playback.supersede();
     this.wanted = false;
     this.history = [];
     this.stopLifecycle?.();
@@ -350,31 +331,25 @@ export class TranslatorController extends ChangeNotifier {
     this.stopAmplitude?.();
     this.stopAmplitude = null;
     super.dispose();
-    await quietly(() => this.player.release());
+    await this.playback.release();
     await quietly(() => this.recorder.dispose());
-    for (const directory of [this.recordingDirectory, this.playbackDirectory]) {
-      if (directory !== null) await quietly(() => this.files.delete(directory));
-    }
-    this.recordingDirectory = null;
-    this.playbackDirectory = null;
+    const directory = this.recordingDirectory;
+    if (directory !== null) await this.dropRecordingDirectory(directory);
+    await this.playback.deleteDirectory();
   }
 
   private onLifecycle(state: AppLifecycleState): void {
     if (state === "resumed") {
-      this.foreground = true;
+      this.inForeground = true;
       this.notifyListeners();
       return;
     }
     if (!this.foreground) return;
-    this.foreground = false;
-    this.playback.next();
+    this.inForeground = false;
+    this.playback.supersede();
     this.wanted = false;
     runDetached(this.cancelRecording(), "translator recording cancel");
-    runDetached(async () => {
-      await quietly(() => this.player.stop());
-      const directory = this.playbackDirectory;
-      if (directory !== null) await this.dropPlaybackDirectory(directory);
-    }, "translator playback clean-up");
+    runDetached(this.playback.clear(), "translator playback clean-up");
   }
 
   private async consent(voice: boolean): Promise<boolean> {
@@ -400,12 +375,6 @@ export class TranslatorController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private playbackFailed(g: number): void {
-    if (this.disposed || !this.playback.isCurrent(g)) return;
-    this.errorCode = "translator.playback_failed";
-    this.notifyListeners();
-  }
-
   private startTicks(): void {
     this.stopTicks();
     this.tickTimer = setInterval(() => this.tick(), tickMs);
@@ -426,11 +395,6 @@ export class TranslatorController extends ChangeNotifier {
 
   private async dropRecordingDirectory(directory: string): Promise<void> {
     if (this.recordingDirectory === directory) this.recordingDirectory = null;
-    await quietly(() => this.files.delete(directory));
-  }
-
-  private async dropPlaybackDirectory(directory: string): Promise<void> {
-    if (this.playbackDirectory === directory) this.playbackDirectory = null;
     await quietly(() => this.files.delete(directory));
   }
 }

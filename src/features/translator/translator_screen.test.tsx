@@ -4,7 +4,8 @@ import { resetOverlaysForTest } from "../../ui/testing/page_test_frame";
 import { ScreenTestFrame } from "../privacy/screen_test_frame";
 import { TranslatorConfig } from "./models/translator_config";
 import { installTranslatorPlatform, ScriptedTranslatorRepository, settle } from "./testing/translator_test_setup";
-import { TranslatorScreen } from "./translator_screen";
+import { TranslatorController } from "./translator_controller";
+import { RecentPhrases, TranslatorScreen } from "./translator_screen";
 
 let env: ReturnType<typeof installTranslatorPlatform>;
 let backend: ScriptedTranslatorRepository;
@@ -50,24 +51,31 @@ describe("TranslatorScreen", () => {
   });
 
   it("shows at most 19 recent cards below the newest result", async () => {
-    await showScreen();
-    await typeAndTranslate("phrase 0");
-    fireEvent.click(await screen.findByRole("button", { name: "Allow data processing" }));
-    await act(settle);
-    expect(screen.queryByText("Recent phrases")).toBeNull();
-    // Found once: role queries over a long page are slow in jsdom.
-    const field = screen.getByRole("textbox", { name: "Enter text" });
-    const translateButton = screen.getByRole("button", { name: "Translate" });
-    for (let i = 1; i <= 20; i += 1) {
-      fireEvent.change(field, { target: { value: `phrase ${i}` } });
-      fireEvent.click(translateButton);
-      await act(settle);
+    const controller = new TranslatorController(backend.asRepository(), async () => true);
+    controller.open();
+    await settle();
+    const recent = () =>
+      render(
+        <ScreenTestFrame>
+          <RecentPhrases controller={controller} languageCode="en" />
+        </ScreenTestFrame>,
+      );
+    for (let i = 0; i <= 20; i += 1) {
+      if (i === 1) {
+        const alone = recent();
+        expect(screen.queryByText("Recent phrases")).toBeNull();
+        alone.unmount();
+      }
+      controller.setInput(`phrase ${i}`);
+      await controller.translateText();
     }
+    recent();
     expect(screen.getByRole("heading", { name: "Recent phrases" })).toBeVisible();
     const cards = screen.getAllByRole("article");
     expect(cards).toHaveLength(19);
     expect(cards[0]).toHaveTextContent("phrase 19");
     expect(screen.queryByText("phrase 0")).toBeNull();
+    await controller.dispose();
   });
 
   it("locks the page with the disabled sentence and Retry while the translator is off", async () => {

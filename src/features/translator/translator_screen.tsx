@@ -112,7 +112,8 @@ function StatusBlock({ controller, languageCode }: PartProps) {
   );
 }
 
-function RecentPhrases({ controller, languageCode }: PartProps) {
+/** Every phrase but the newest, newest first, once there are two. */
+export function RecentPhrases({ controller, languageCode }: PartProps) {
   if (controller.history.length < 2) return null;
   return (
     <Box component="section" sx={{ mt: 3 }}>

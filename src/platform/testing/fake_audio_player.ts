@@ -1,6 +1,7 @@
 import { Deferred } from "../../core/utils/deferred";
-import type { AudioPlayer, AudioPlayerFactory } from "../ports/audio_player";
+import type { AudioPlayer } from "../ports/audio_player";
 import type { WorkingFiles } from "../ports/working_files";
+import { KeepingFactory } from "./keeping_factory";
 
 export type PlayerOperation = "setUp" | "load" | "play" | "stop" | "release";
 
@@ -74,21 +75,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 }
 
-/** Makes fake players and keeps them for the test to drive. */
-export class FakeAudioPlayerFactory implements AudioPlayerFactory {
-  readonly made: FakeAudioPlayer[] = [];
-
-  constructor(private readonly files: WorkingFiles) {}
-
-  get last(): FakeAudioPlayer {
-    const player = this.made[this.made.length - 1];
-    if (!player) throw new Error("No player made yet");
-    return player;
-  }
-
-  create(): FakeAudioPlayer {
-    const player = new FakeAudioPlayer(this.files);
-    this.made.push(player);
-    return player;
+export class FakeAudioPlayerFactory extends KeepingFactory<FakeAudioPlayer> {
+  constructor(files: WorkingFiles) {
+    super(() => new FakeAudioPlayer(files));
   }
 }

@@ -1,5 +1,6 @@
-import type { AudioRecorder, AudioRecorderFactory, RecordingSettings } from "../ports/recorder";
+import type { AudioRecorder, RecordingSettings } from "../ports/recorder";
 import type { WorkingFiles } from "../ports/working_files";
+import { KeepingFactory } from "./keeping_factory";
 import { HeldCalls } from "./held_calls";
 
 export type RecorderOperation = "start" | "stop" | "cancel" | "dispose";
@@ -87,21 +88,8 @@ export class FakeAudioRecorder implements AudioRecorder {
   }
 }
 
-/** Makes fake recorders and keeps them for the test to drive. */
-export class FakeAudioRecorderFactory implements AudioRecorderFactory {
-  readonly made: FakeAudioRecorder[] = [];
-
-  constructor(private readonly files: WorkingFiles) {}
-
-  get last(): FakeAudioRecorder {
-    const recorder = this.made[this.made.length - 1];
-    if (!recorder) throw new Error("No recorder made yet");
-    return recorder;
-  }
-
-  create(): FakeAudioRecorder {
-    const recorder = new FakeAudioRecorder(this.files);
-    this.made.push(recorder);
-    return recorder;
+export class FakeAudioRecorderFactory extends KeepingFactory<FakeAudioRecorder> {
+  constructor(files: WorkingFiles) {
+    super(() => new FakeAudioRecorder(files));
   }
 }
