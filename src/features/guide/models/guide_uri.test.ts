@@ -9,6 +9,8 @@ describe("guideUri", () => {
     ["an unencrypted web link", "http://example.com/", true, false],
     ["user information", "https://user:pw@example.com/", false, false],
     ["user information without a password", "https://user@example.com/", false, false],
+    ["user information behind a backslash", "https://evil.example\\@good.example/", false, false],
+    ["an app link with user information", "uber://user@host/x", true, false],
     ["no host", "https:///path", false, false],
     ["no authority", "https:example.com", false, false],
     ["an uber link without app schemes", "uber://?action=setPickup", false, false],
