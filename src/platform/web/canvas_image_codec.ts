@@ -13,6 +13,7 @@ export class CanvasImageCodec implements ImageCodec {
 
   async decodePng(bytes: Uint8Array, size: ImageSize): Promise<Uint8Array | null> {
     let bitmap: ImageBitmap | null = null;
+    let canvas: OffscreenCanvas | null = null;
     try {
       bitmap = await createImageBitmap(new Blob([Uint8Array.from(bytes)]), {
         resizeWidth: size.width,
@@ -20,7 +21,7 @@ export class CanvasImageCodec implements ImageCodec {
         resizeQuality: "high",
         imageOrientation: "from-image",
       });
-      const canvas = new OffscreenCanvas(size.width, size.height);
+      canvas = new OffscreenCanvas(size.width, size.height);
       const context = canvas.getContext("2d");
       if (context === null) return null;
       context.drawImage(bitmap, 0, 0);
@@ -29,6 +30,8 @@ export class CanvasImageCodec implements ImageCodec {
       return null;
     } finally {
       bitmap?.close();
+      // An empty canvas gives its pixels back at once rather than at the next collection.
+      if (canvas !== null) canvas.width = canvas.height = 0;
     }
   }
 }
