@@ -8,26 +8,13 @@ import { AppTheme } from "../src/app/app_theme";
 import { DialController } from "../src/features/phone/dial_controller";
 import { DialDirectory } from "../src/features/phone/dial_directory";
 import { DialPad } from "../src/features/phone/dial_pad";
-import type { DialTexts } from "../src/features/phone/dial_texts";
+import { PhoneStrings } from "../src/features/phone/phone_strings";
 import { AppLocalizationsProvider } from "../src/l10n/app_localizations_provider";
 import { installPlatform } from "../src/platform/platform";
 import { createWebPlatform } from "../src/platform/web/web_platform";
 import { OverlayHost } from "../src/ui/overlay_host";
 
-const texts: DialTexts = {
-  languageCode: "en",
-  erase: "Delete digit",
-  chooseCountry: "Choose a country",
-  numberHelp: "Choose the country, then dial the number",
-  numberLabel: "Phone number",
-  clear: "Clear number",
-  pasteNumber: "Paste a number",
-  numberNotRecognized: "The country code of this number is not recognised.",
-  noCountryFound: "No country found",
-  searchCountryHint: "Name, code or +code",
-  searchCountryTooltip: "Search countries",
-  closeSearchTooltip: "Close search",
-};
+const texts = PhoneStrings.forLocale("en");
 
 installPlatform(createWebPlatform());
 const controller = new DialController(DialDirectory.byIso("DE")!);

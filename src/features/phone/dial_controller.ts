@@ -2,6 +2,7 @@ import { ChangeNotifier } from "../../core/utils/change_notifier";
 import { deviceCountryCode } from "../../core/utils/device_country";
 import { DialDirectory } from "./dial_directory";
 import type { DialCountry } from "./models/dial_countries";
+import { phoneNumberPattern } from "./models/phone_readers";
 
 // How the national digits are grouped on screen, from the left; the last group may be shorter.
 const displayGroups = [3, 3, 2, 2, 2, 2, 2, 2];
@@ -10,8 +11,8 @@ const displayGroups = [3, 3, 2, 2, 2, 2, 2, 2];
 export class DialController extends ChangeNotifier {
   /** The most digits an international number holds, dialling code included. */
   static readonly maxDigits = 15;
-  /** What the call engine accepts as a number to dial. */
-  static readonly validNumber = /^\+[1-9][0-9]{2,14}$/;
+  /** What the call engine accepts as a number to dial: "+", a first digit 1-9, 3 to 15 digits in all. */
+  static readonly validNumber: RegExp = phoneNumberPattern;
 
   private selected: DialCountry;
   private typed = "";

@@ -16,7 +16,7 @@ import { memo, useState } from "react";
 import { showModalBottomSheet, type CloseModal } from "../../ui/modal_routes";
 import { DialDirectory } from "./dial_directory";
 import { DialFlag } from "./dial_flag";
-import type { DialTexts } from "./dial_texts";
+import type { PhoneStrings } from "./phone_strings";
 import type { DialCountry } from "./models/dial_countries";
 
 const sheetHeight = 0.85;
@@ -30,7 +30,7 @@ function countryName(country: DialCountry, languageCode: string): string {
 }
 
 interface HeaderProps {
-  strings: DialTexts;
+  strings: PhoneStrings;
   searching: boolean;
   onToggle: () => void;
 }
@@ -51,7 +51,7 @@ function CountrySheetHeader({ strings, searching, onToggle }: HeaderProps) {
   );
 }
 
-function CountrySearchField({ strings, text, onChange }: { strings: DialTexts; text: string; onChange: (text: string) => void }) {
+function CountrySearchField({ strings, text, onChange }: { strings: PhoneStrings; text: string; onChange: (text: string) => void }) {
   return (
     <Box sx={{ px: 3, pb: 1 }}>
       <TextField
@@ -117,7 +117,7 @@ const CountryRows = memo(function CountryRows({ countries, current, languageCode
   );
 });
 
-function CountrySheet({ current, strings, close }: { current: DialCountry; strings: DialTexts; close: CloseModal<DialCountry> }) {
+function CountrySheet({ current, strings, close }: { current: DialCountry; strings: PhoneStrings; close: CloseModal<DialCountry> }) {
   const [searching, setSearching] = useState(false);
   const [text, setText] = useState("");
   const [countries, setCountries] = useState(() => DialDirectory.search("", strings.languageCode));
@@ -152,7 +152,7 @@ function CountrySheet({ current, strings, close }: { current: DialCountry; strin
   );
 }
 
-export function showCountrySheet(current: DialCountry, strings: DialTexts): Promise<DialCountry | undefined> {
+export function showCountrySheet(current: DialCountry, strings: PhoneStrings): Promise<DialCountry | undefined> {
   return showModalBottomSheet<DialCountry>((close) => <CountrySheet current={current} strings={strings} close={close} />, {
     showDragHandle: true,
     maxHeightFraction: sheetHeight,

@@ -7,22 +7,9 @@ import { resetOverlaysForTest, showPageForTest } from "../../ui/testing/page_tes
 import { DialController } from "./dial_controller";
 import { DialDirectory } from "./dial_directory";
 import { DialPad } from "./dial_pad";
-import type { DialTexts } from "./dial_texts";
+import { PhoneStrings } from "./phone_strings";
 
-const texts: DialTexts = {
-  languageCode: "en",
-  erase: "Delete digit",
-  chooseCountry: "Choose a country",
-  numberHelp: "Choose the country, then dial the number",
-  numberLabel: "Phone number",
-  clear: "Clear number",
-  pasteNumber: "Paste a number",
-  numberNotRecognized: "The country code of this number is not recognised.",
-  noCountryFound: "No country found",
-  searchCountryHint: "Name, code or +code",
-  searchCountryTooltip: "Search countries",
-  closeSearchTooltip: "Close search",
-};
+const texts = PhoneStrings.forLocale("en");
 
 let clipboard: FakeClipboard;
 

@@ -7,16 +7,17 @@ import { alpha, Box, ButtonBase, IconButton, Tooltip, Typography, type Theme } f
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from "react";
 import { runDetached } from "../../core/utils/run_detached";
 import { showSnackBar } from "../../ui/snack_bar";
+import { useScreenContext } from "../privacy/use_screen_context";
 import { useListenable } from "../../ui/use_listenable";
 import { showDialCountryPicker } from "./dial_country_picker";
 import type { DialController } from "./dial_controller";
 import { DialFlag } from "./dial_flag";
 import { dialPadKeyAction, pasteNumber } from "./dial_pad_keys";
-import type { DialTexts } from "./dial_texts";
+import type { PhoneStrings } from "./phone_strings";
 
 export interface DialPadProps {
   controller: DialController;
-  strings: DialTexts;
+  strings: PhoneStrings;
   /** False while the phone screen cannot dial (a call under way). */
   enabled: boolean;
   /** Run on Enter. */
@@ -57,7 +58,7 @@ function TipButton({ title, disabled, onClick, children }: { title: string; disa
 
 interface NumberBoxProps {
   controller: DialController;
-  strings: DialTexts;
+  strings: PhoneStrings;
   enabled: boolean;
   error: boolean;
   onFocus: () => void;
@@ -120,7 +121,7 @@ function DialNumberBox({ controller, strings, enabled, error, onFocus, onChooseC
 }
 
 interface KeypadProps {
-  strings: DialTexts;
+  strings: PhoneStrings;
   enabled: boolean;
   onDigit: (digit: string) => void;
   onChooseCountry: () => void;
@@ -175,16 +176,10 @@ export function DialPad({ controller, strings, enabled, onSubmit, errorText }: D
   const focusNode = useRef<HTMLDivElement>(null);
   // What an await comes back to: the controller of that moment and whether the pad is still shown.
   const current = useRef(controller);
-  const mounted = useRef(false);
+  const screen = useScreenContext();
   useEffect(() => {
     current.current = controller;
   }, [controller]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const chooseCountry = (): void => {
     if (!enabled) return;
@@ -197,7 +192,7 @@ export function DialPad({ controller, strings, enabled, onSubmit, errorText }: D
     if (!enabled) return;
     runDetached(async () => {
       const taken = await pasteNumber(() => current.current);
-      if (!taken && mounted.current) showSnackBar({ text: strings.numberNotRecognized });
+      if (!taken && screen.mounted) showSnackBar({ text: strings.numberNotRecognized });
     }, "number paste");
   };
 

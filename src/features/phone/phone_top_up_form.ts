@@ -7,7 +7,7 @@ import { platform } from "../../platform/platform";
 import type { PhoneTopUp } from "./models/phone_top_up";
 import type { PhoneTopUpMethod, PhoneTopUpMethodId } from "./models/phone_top_up_method";
 import type { PhoneRepository } from "./phone_repository";
-import type { TopUpTexts } from "./top_up_texts";
+import type { PhoneStrings } from "./phone_strings";
 
 /** The preset amounts in roubles, offered where the method's limits allow them. */
 export const topUpPresets: readonly number[] = [100, 300, 500, 1000];
@@ -61,7 +61,7 @@ export class PhoneTopUpForm extends ChangeNotifier {
   constructor(
     readonly methods: readonly PhoneTopUpMethod[],
     private readonly repository: Pick<PhoneRepository, "createTopUp">,
-    private readonly texts: TopUpTexts,
+    private readonly texts: PhoneStrings,
   ) {
     super();
     this.methodId = methods[0].id;

@@ -6,9 +6,9 @@ import type { PhoneTopUp } from "./models/phone_top_up";
 import type { PhoneRepository } from "./phone_repository";
 import { openTopUpPage } from "./phone_top_up_form";
 import { PhoneTopUpProgress } from "./phone_top_up_progress";
-import type { TopUpTexts } from "./top_up_texts";
+import type { PhoneStrings } from "./phone_strings";
 
-function statusText(status: string, texts: TopUpTexts): string {
+function statusText(status: string, texts: PhoneStrings): string {
   switch (status) {
     case "canceled":
       return texts.topUpCancelled;
@@ -22,7 +22,7 @@ function statusText(status: string, texts: TopUpTexts): string {
   }
 }
 
-function PhoneTopUpProgressDialog({ progress, texts, close }: { progress: PhoneTopUpProgress; texts: TopUpTexts; close: CloseModal<PhoneTopUp> }) {
+function PhoneTopUpProgressDialog({ progress, texts, close }: { progress: PhoneTopUpProgress; texts: PhoneStrings; close: CloseModal<PhoneTopUp> }) {
   useListenable(progress);
   const topUp = progress.topUp;
   const final = topUp.isFinal;
@@ -66,7 +66,7 @@ function PhoneTopUpProgressDialog({ progress, texts, close }: { progress: PhoneT
 export async function showTopUpProgressDialog(
   topUp: PhoneTopUp,
   repository: Pick<PhoneRepository, "topUp">,
-  texts: TopUpTexts,
+  texts: PhoneStrings,
 ): Promise<PhoneTopUp | undefined> {
   let closeDialog: CloseModal<PhoneTopUp> = () => {};
   const progress = new PhoneTopUpProgress(topUp, repository, (credited) => closeDialog(credited));

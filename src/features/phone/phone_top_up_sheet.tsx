@@ -12,7 +12,7 @@ import type { PhoneTopUp } from "./models/phone_top_up";
 import type { PhoneTopUpMethod, PhoneTopUpMethodId } from "./models/phone_top_up_method";
 import type { PhoneRepository } from "./phone_repository";
 import { PhoneTopUpForm } from "./phone_top_up_form";
-import type { TopUpTexts } from "./top_up_texts";
+import type { PhoneStrings } from "./phone_strings";
 
 function methodChip(id: PhoneTopUpMethodId, languageCode: string): { label: string; icon: ReactElement } {
   if (id === "usdt_trc20") return { label: "USDT", icon: <TollIcon /> };
@@ -20,7 +20,7 @@ function methodChip(id: PhoneTopUpMethodId, languageCode: string): { label: stri
   return { label: pickText(languageCode, { en: "Card", ru: "Картой", zh: "银行卡" }), icon: <CreditCardIcon /> };
 }
 
-function AmountPresets({ form, texts }: { form: PhoneTopUpForm; texts: TopUpTexts }) {
+function AmountPresets({ form, texts }: { form: PhoneTopUpForm; texts: PhoneStrings }) {
   const amount = form.amount;
   return (
     <Stack direction="row" spacing={1} sx={{ flexWrap: "wrap", rowGap: 1 }}>
@@ -39,7 +39,7 @@ function AmountPresets({ form, texts }: { form: PhoneTopUpForm; texts: TopUpText
   );
 }
 
-function MethodChips({ form, texts }: { form: PhoneTopUpForm; texts: TopUpTexts }) {
+function MethodChips({ form, texts }: { form: PhoneTopUpForm; texts: PhoneStrings }) {
   if (form.methods.length < 2) return null;
   const selected = form.method.id;
   return (
@@ -63,7 +63,7 @@ function MethodChips({ form, texts }: { form: PhoneTopUpForm; texts: TopUpTexts 
   );
 }
 
-function PhoneTopUpSheet({ form, texts, close }: { form: PhoneTopUpForm; texts: TopUpTexts; close: CloseModal<PhoneTopUp> }) {
+function PhoneTopUpSheet({ form, texts, close }: { form: PhoneTopUpForm; texts: PhoneStrings; close: CloseModal<PhoneTopUp> }) {
   useListenable(form);
   const method = form.method;
   const amount = form.amount;
@@ -125,7 +125,7 @@ function PhoneTopUpSheet({ form, texts, close }: { form: PhoneTopUpForm; texts: 
 export async function showTopUpSheet(
   repository: Pick<PhoneRepository, "createTopUp">,
   methods: readonly PhoneTopUpMethod[],
-  texts: TopUpTexts,
+  texts: PhoneStrings,
 ): Promise<PhoneTopUp | undefined> {
   // A new sheet starts without a key; closing it forgets the one it had.
   const form = new PhoneTopUpForm(methods, repository, texts);

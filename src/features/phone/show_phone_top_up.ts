@@ -1,15 +1,10 @@
 import { UsdtPhase } from "../payment/usdt_phase";
 import { showSnackBar } from "../../ui/snack_bar";
+import type { ScreenContext } from "../privacy/screen_context";
 import type { PhoneTopUp } from "./models/phone_top_up";
 import type { PhoneTopUpMethod } from "./models/phone_top_up_method";
 import type { PhoneRepository } from "./phone_repository";
-import type { TopUpTexts } from "./top_up_texts";
-
-/** What the top-up asks of the screen that runs it. */
-export interface TopUpScreen {
-  /** False once the screen has gone away. */
-  readonly isOpen: boolean;
-}
+import { PhoneStrings } from "./phone_strings";
 
 /** Where a USDT top-up stands for the invoice: only "canceled" ends the invoice. */
 export function topUpInvoicePhase(topUp: PhoneTopUp): UsdtPhase {
@@ -23,15 +18,15 @@ export function topUpInvoicePhase(topUp: PhoneTopUp): UsdtPhase {
  * payment made outside the app. Answers the credited top-up, or undefined when it is not credited yet.
  */
 export async function showPhoneTopUp(
-  screen: TopUpScreen,
+  screen: ScreenContext,
   repository: Pick<PhoneRepository, "createTopUp" | "topUp">,
   methods: readonly PhoneTopUpMethod[],
-  texts: TopUpTexts,
 ): Promise<PhoneTopUp | undefined> {
+  const texts = PhoneStrings.of(screen);
   // The sheet and the dialogs come with the first top-up, not with the phone screen.
   const { showTopUpSheet } = await import("./phone_top_up_sheet");
   const topUp = await showTopUpSheet(repository, methods, texts);
-  if (topUp === undefined || !screen.isOpen) return undefined;
+  if (topUp === undefined || !screen.mounted) return undefined;
   if (topUp.walletCredited) return topUp;
   const crypto = topUp.crypto;
   if (crypto === null) {
@@ -46,6 +41,6 @@ export async function showPhoneTopUp(
   const { showUsdtInvoiceDialog } = await import("../payment/usdt_invoice_dialog");
   const paid = await showUsdtInvoiceDialog(status, crypto, texts.topUpTitle);
   if (paid) return latest;
-  if (screen.isOpen) showSnackBar({ text: texts.topUpUsdtLater });
+  if (screen.mounted) showSnackBar({ text: texts.topUpUsdtLater });
   return undefined;
 }
