@@ -1,9 +1,8 @@
 import { ApiException } from "../../core/network/api_exception";
 import { FormatException } from "../../core/utils/base64";
 import { ChangeNotifier } from "../../core/utils/change_notifier";
-import { debugLog } from "../../core/utils/debug_log";
 import { uuidV4 } from "../../core/utils/random";
-import { platform } from "../../platform/platform";
+import { openPaymentPage } from "../payment/open_payment_page";
 import type { PhoneTopUp } from "./models/phone_top_up";
 import type { PhoneTopUpMethod, PhoneTopUpMethodId } from "./models/phone_top_up_method";
 import type { PhoneRepository } from "./phone_repository";
@@ -34,15 +33,6 @@ export function topUpErrorCode(error: unknown): string {
   }
   if (error instanceof FormatException) return "phone.invalid_response";
   return "phone.network_error";
-}
-
-/** Opens a payment page outside the app; whether something opened it is not looked at. */
-export async function openTopUpPage(url: string): Promise<void> {
-  try {
-    await platform().urlLauncher.openExternal(url);
-  } catch (error) {
-    debugLog(`payment page not opened: ${String(error)}`);
-  }
 }
 
 /**
@@ -149,7 +139,7 @@ export class PhoneTopUpForm extends ChangeNotifier {
         this.errorText = this.texts.error("phone.usdt_unavailable");
         return null;
       }
-      if (topUp.crypto === null && topUp.confirmationUrl !== null) await openTopUpPage(topUp.confirmationUrl);
+      if (topUp.crypto === null && topUp.confirmationUrl !== null) await openPaymentPage(topUp.confirmationUrl);
       return topUp;
     } catch (error) {
       this.errorText = this.texts.error(topUpErrorCode(error));

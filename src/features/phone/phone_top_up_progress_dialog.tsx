@@ -2,9 +2,9 @@ import { Button, CircularProgress, DialogActions, DialogContent, DialogTitle, St
 import { runDetached } from "../../core/utils/run_detached";
 import { showDialog, type CloseModal } from "../../ui/modal_routes";
 import { useListenable } from "../../ui/use_listenable";
+import { openPaymentPage } from "../payment/open_payment_page";
 import type { PhoneTopUp } from "./models/phone_top_up";
 import type { PhoneRepository } from "./phone_repository";
-import { openTopUpPage } from "./phone_top_up_form";
 import { PhoneTopUpProgress } from "./phone_top_up_progress";
 import type { PhoneStrings } from "./phone_strings";
 
@@ -50,7 +50,7 @@ function PhoneTopUpProgressDialog({ progress, texts, close }: { progress: PhoneT
       </DialogContent>
       <DialogActions>
         {!final && url !== null && (
-          <Button variant="text" onClick={() => runDetached(openTopUpPage(url), "payment page")}>
+          <Button variant="text" onClick={() => runDetached(openPaymentPage(url), "payment page")}>
             {texts.topUpOpenPayment}
           </Button>
         )}

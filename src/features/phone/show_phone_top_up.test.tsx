@@ -249,6 +249,12 @@ describe("the progress dialog", () => {
     await until(() => expect(answer()).toMatchObject({ paymentId, walletCredited: true }));
   });
 
+  it("follows the payment also when the payment page could not be opened", async () => {
+    launcher.error = new Error("no browser");
+    const { dialog } = await payByCard();
+    expect(dialog).toHaveTextContent("Waiting for payment… Return to the app after paying.");
+  });
+
   it("stops polling at a failed payment and offers only Close", async () => {
     const { answer, dialog, paymentId } = await payByCard();
     user.phone.endTopUp(paymentId, "failed");
