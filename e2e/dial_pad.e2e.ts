@@ -30,6 +30,11 @@ describe("the dial pad in Chromium", () => {
     await page.keyboard.press("Enter");
     await page.keyboard.press("NumpadEnter");
     expect(await page.getByTestId("submits").textContent()).toBe("Submitted 2");
+    // A tapped key does not take the keyboard from the pad.
+    await page.getByRole("button", { name: "9", exact: true }).click();
+    await page.keyboard.press("Enter");
+    expect(await number.textContent()).toBe("301 249");
+    expect(await page.getByTestId("submits").textContent()).toBe("Submitted 3");
     await page.keyboard.press("Delete");
     await page.getByText("Phone number").waitFor();
 

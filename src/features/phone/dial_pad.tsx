@@ -4,7 +4,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import ContentPasteIcon from "@mui/icons-material/ContentPaste";
 import PublicIcon from "@mui/icons-material/Public";
 import { alpha, Box, ButtonBase, IconButton, Tooltip, Typography, type Theme } from "@mui/material";
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from "react";
+import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 import { runDetached } from "../../core/utils/run_detached";
 import { showSnackBar } from "../../ui/snack_bar";
 import { useScreenContext } from "../privacy/use_screen_context";
@@ -25,6 +25,9 @@ export interface DialPadProps {
   /** The phone screen's sentence after a refused number. */
   errorText?: string | null;
 }
+
+// A tap on a key leaves the keyboard focus where it was, so Enter still submits afterwards.
+const keepFocus = (event: MouseEvent): void => event.preventDefault();
 
 type KeyFace = { digit: string; letters: string } | "globe" | "erase";
 
@@ -140,6 +143,7 @@ function DialKeypad({ strings, enabled, onDigit, onChooseCountry, onErase }: Key
                 <ButtonBase
                   disabled={!enabled}
                   aria-label={globe ? strings.chooseCountry : strings.erase}
+                  onMouseDown={keepFocus}
                   onClick={globe ? onChooseCountry : onErase}
                   sx={{ flex: 1, borderRadius: 4, opacity: enabled ? 1 : 0.5 }}
                 >
@@ -154,6 +158,7 @@ function DialKeypad({ strings, enabled, onDigit, onChooseCountry, onErase }: Key
             key={face.digit}
             disabled={!enabled}
             aria-label={face.digit}
+            onMouseDown={keepFocus}
             onClick={() => onDigit(face.digit)}
             sx={{ flexDirection: "column", borderRadius: 4, bgcolor: "action.hover", opacity: enabled ? 1 : 0.5 }}
           >
