@@ -78,7 +78,7 @@ function DialNumberBox({ controller, strings, enabled, error, onFocus, onChooseC
       sx={{
         borderRadius: "16px",
         border: 1,
-        borderColor: (theme: Theme) => (error ? theme.palette.error.main : alpha(theme.palette.divider, 0.5)),
+        borderColor: (theme: Theme) => (error ? theme.palette.error.main : alpha(theme.palette.scheme.outline, 0.5)),
         px: 1.5,
         py: 1,
       }}
