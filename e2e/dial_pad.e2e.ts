@@ -47,4 +47,19 @@ describe("the dial pad in Chromium", () => {
     await saveScreenshot(page, "dial_pad_pasted");
     await page.context().close();
   });
+
+  it("loads the country sheet on the globe key and takes the country chosen from its search", async () => {
+    const page = await openPhonePage(browser(), served.url);
+    await page.getByRole("button", { name: "Choose a country", exact: true }).click();
+    const sheet = page.locator(".MuiDrawer-paper");
+    await sheet.getByRole("heading", { name: "Choose a country" }).waitFor();
+    await sheet.getByRole("button", { name: "Search countries" }).click();
+    await page.keyboard.type("+44");
+    await sheet.getByText("Jersey").waitFor();
+    await saveScreenshot(page, "dial_country_sheet");
+    await sheet.getByText("Jersey").click();
+    await sheet.waitFor({ state: "detached" });
+    expect(await page.getByLabel(/^Choose a country \+/).textContent()).toContain("+44 1534");
+    await page.context().close();
+  });
 });
