@@ -23,7 +23,7 @@ function methodChip(id: PhoneTopUpMethodId, languageCode: string): { label: stri
 function AmountPresets({ form, texts }: { form: PhoneTopUpForm; texts: PhoneStrings }) {
   const amount = form.amount;
   return (
-    <Stack direction="row" spacing={1} sx={{ flexWrap: "wrap", rowGap: 1 }}>
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
       {form.presets.map((value) => (
         <Chip
           key={value}
@@ -35,7 +35,7 @@ function AmountPresets({ form, texts }: { form: PhoneTopUpForm; texts: PhoneStri
           onClick={() => form.choosePreset(value)}
         />
       ))}
-    </Stack>
+    </Box>
   );
 }
 
@@ -43,7 +43,7 @@ function MethodChips({ form, texts }: { form: PhoneTopUpForm; texts: PhoneString
   if (form.methods.length < 2) return null;
   const selected = form.method.id;
   return (
-    <Stack direction="row" spacing={1} sx={{ flexWrap: "wrap", rowGap: 1 }}>
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
       {form.methods.map((method: PhoneTopUpMethod) => {
         const { label, icon } = methodChip(method.id, texts.languageCode);
         return (
@@ -59,7 +59,7 @@ function MethodChips({ form, texts }: { form: PhoneTopUpForm; texts: PhoneString
           />
         );
       })}
-    </Stack>
+    </Box>
   );
 }
 
