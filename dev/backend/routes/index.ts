@@ -4,6 +4,7 @@ import * as auth from "./auth";
 import * as esim from "./esim";
 import * as health from "./health";
 import * as rates from "./rates";
+import * as travel from "./travel";
 import * as vpn from "./vpn";
 
 /** A feature's endpoints: one module per feature, each added to the list below. */
@@ -11,4 +12,4 @@ export interface RouteModule {
   register(router: Router, state: BackendState): void;
 }
 
-export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates];
+export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates, travel];
