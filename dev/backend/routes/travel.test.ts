@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { requestBackend, useBackend } from "../testing";
+import { requestBackend, useBackend as startBackendForThisFile } from "../testing";
 import { authSessions } from "./auth";
 import { travelStandIn } from "./travel";
 
-const backend = useBackend();
+const backend = startBackendForThisFile();
 
 function signedIn(): Record<string, string> {
   return { authorization: `Bearer ${authSessions(backend().state).issue("traveller").accessToken}` };

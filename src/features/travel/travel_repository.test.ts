@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { useBackend } from "../../../dev/backend/testing";
+import { useBackend as startBackendForThisFile } from "../../../dev/backend/testing";
 import { ApiException } from "../../core/network/api_exception";
 import { SecureKeys } from "../../core/storage/storage_keys";
 import { backendPlatformPerTest } from "../../platform/testing/backend_test_platform";
 import { signInForTests } from "../esim/testing/esim_test_backend";
 import { travelDateText, TravelRepository } from "./travel_repository";
 
-const backend = useBackend();
+const backend = startBackendForThisFile();
 const platform = backendPlatformPerTest(backend);
 
 const linkAnswer = { body: { url: "https://ostrovok.partner.example/x", provider: "Ostrovok" } };
