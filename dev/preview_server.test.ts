@@ -136,8 +136,12 @@ describe("preview server", () => {
       expect((await call("GET", "/__partner/ostrovok.partner.example/images/missing.png")).status).toBe(404);
     });
 
-    it("drops the flaky partner's page on the first request and shows it on the next", async () => {
+    it("drops the flaky partner's page for a moment from its first request, then shows it", async () => {
+      vi.useFakeTimers({ toFake: ["Date"] });
       await expect(call("GET", "/__partner/flaky.partner.example/once")).rejects.toThrow();
+      vi.advanceTimersByTime(1_000);
+      await expect(call("GET", "/__partner/flaky.partner.example/once")).rejects.toThrow();
+      vi.advanceTimersByTime(600);
       expect((await call("GET", "/__partner/flaky.partner.example/once")).status).toBe(200);
     });
   });

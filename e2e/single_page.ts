@@ -10,22 +10,34 @@ export interface ServedPage {
   close(): Promise<void>;
 }
 
-/**
- * Builds one HTML page of the project with its own entry (a component alone, never the app) as a
- * production bundle, and serves it on loopback. The app's build knows nothing of such pages.
- */
-export async function serveSinglePage(pagePath: string): Promise<ServedPage> {
-  const { build, preview } = await import("vite");
+export interface BuiltPage {
+  /** The build's folder; the page lies at its own path inside it. */
+  outDir: string;
+  remove(): Promise<void>;
+}
+
+/** Builds one HTML page of the project with its own entry (a component alone, never the app) as a production bundle. */
+export async function buildSinglePage(pagePath: string): Promise<BuiltPage> {
+  const { build } = await import("vite");
   const outDir = await mkdtemp(join(tmpdir(), "orvane-page-"));
   await build({
     root: projectRoot,
     logLevel: "warn",
     build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(projectRoot, pagePath) } },
   });
+  return { outDir, remove: () => rm(outDir, { recursive: true, force: true }) };
+}
+
+/**
+ * Builds such a page and serves it on loopback. The app's build knows nothing of such pages.
+ */
+export async function serveSinglePage(pagePath: string): Promise<ServedPage> {
+  const { preview } = await import("vite");
+  const built = await buildSinglePage(pagePath);
   const server = await preview({
     root: projectRoot,
     logLevel: "warn",
-    build: { outDir },
+    build: { outDir: built.outDir },
     preview: { host: "127.0.0.1", port: 0, open: false },
   });
   const address = server.httpServer.address() as AddressInfo;
@@ -33,7 +45,7 @@ export async function serveSinglePage(pagePath: string): Promise<ServedPage> {
     url: `http://127.0.0.1:${address.port}/${pagePath}`,
     async close() {
       await server.close();
-      await rm(outDir, { recursive: true, force: true });
+      await built.remove();
     },
   };
 }

@@ -14,11 +14,12 @@ function escapeHtml(text: string): string {
 
 /**
  * The partner sites of the preview: every path of a known host shows the one stand-in page, other
- * files of it are missing, and an unknown host is dropped like an unreachable site. The flaky host
- * drops every other request of a path, so a retry opens it.
+ * files of it are missing, and an unknown host is dropped like an unreachable site. Each page of the
+ * flaky host is down for a moment from its first request (the browser's own quick retry included),
+ * so a later "Try again" opens it.
  */
-export function partnerStandIn(): (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> {
-  const flakyCounts = new Map<string, number>();
+export function partnerStandIn(outageMs = 1_500): (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> {
+  const firstAsked = new Map<string, number>();
   return async (req, res, url) => {
     const rest = url.pathname.slice(partnerPrefix.length + 1);
     const slash = rest.indexOf("/");
@@ -29,9 +30,9 @@ export function partnerStandIn(): (req: IncomingMessage, res: ServerResponse, ur
       return;
     }
     if (host === flakyPartnerHost) {
-      const count = (flakyCounts.get(path) ?? 0) + 1;
-      flakyCounts.set(path, count);
-      if (count % 2 === 1) {
+      const first = firstAsked.get(path) ?? Date.now();
+      firstAsked.set(path, first);
+      if (Date.now() - first < outageMs) {
         req.socket.destroy();
         return;
       }
