@@ -1,25 +1,22 @@
 import type {
   NavigationDecision,
-  WebResourceError,
   WebViewController,
   WebViewFactory,
   WebViewSettings,
 } from "../ports/web_view";
+import { WebViewListeners } from "../web_view_listeners";
 
 /** A web view whose pages a test follows by hand: links pass the navigation rules, loads finish at once. */
-export class FakeWebView implements WebViewController {
+export class FakeWebView extends WebViewListeners implements WebViewController {
   readonly loaded: string[] = [];
   readonly history: string[] = [];
   reloads = 0;
   disposed = false;
   attachedTo: HTMLElement | null = null;
-  private decide: (url: string) => NavigationDecision = () => "navigate";
-  private started: (url: string) => void = () => {};
-  private progress: (percent: number) => void = () => {};
-  private finished: (url: string) => void = () => {};
-  private error: (error: WebResourceError) => void = () => {};
 
-  constructor(readonly settings: WebViewSettings) {}
+  constructor(readonly settings: WebViewSettings) {
+    super();
+  }
 
   async loadUrl(url: string): Promise<void> {
     this.loaded.push(url);
@@ -40,26 +37,6 @@ export class FakeWebView implements WebViewController {
   async reload(): Promise<void> {
     this.reloads += 1;
     this.show(this.current);
-  }
-
-  onNavigationRequest(decide: (url: string) => NavigationDecision): void {
-    this.decide = decide;
-  }
-
-  onPageStarted(listener: (url: string) => void): void {
-    this.started = listener;
-  }
-
-  onProgress(listener: (percent: number) => void): void {
-    this.progress = listener;
-  }
-
-  onPageFinished(listener: (url: string) => void): void {
-    this.finished = listener;
-  }
-
-  onError(listener: (error: WebResourceError) => void): void {
-    this.error = listener;
   }
 
   attach(host: HTMLElement): () => void {
@@ -94,7 +71,7 @@ export class FakeWebView implements WebViewController {
   }
 
   fail(isForMainFrame: boolean, description = "net::ERR_CONNECTION_CLOSED"): void {
-    this.error({ description, isForMainFrame });
+    this.failed({ description, isForMainFrame });
   }
 
   private show(url: string): void {

@@ -1,10 +1,5 @@
-import type {
-  NavigationDecision,
-  WebResourceError,
-  WebViewController,
-  WebViewFactory,
-  WebViewSettings,
-} from "../ports/web_view";
+import type { WebViewController, WebViewFactory, WebViewSettings } from "../ports/web_view";
+import { WebViewListeners } from "../web_view_listeners";
 
 /** What the frame uses of the Navigation API, which the DOM types here do not carry yet. */
 interface NavigateEventLike extends Event {
@@ -63,22 +58,18 @@ export class PartnerAddressMap {
  * stand-in of the partner sites. Every navigation the page starts is cancelled and loaded only when
  * the decision allows it; the view keeps its own back list, so the app's history stays untouched.
  */
-class FrameWebView implements WebViewController {
+class FrameWebView extends WebViewListeners implements WebViewController {
   private readonly frame: HTMLIFrameElement;
   private readonly pages: string[] = [];
   /** The frame address of the load under way, which our own listener lets through. */
   private expected: string | null = null;
   private disposed = false;
-  private decide: (url: string) => NavigationDecision = () => "navigate";
-  private started: (url: string) => void = () => {};
-  private progress: (percent: number) => void = () => {};
-  private finished: (url: string) => void = () => {};
-  private failed: (error: WebResourceError) => void = () => {};
 
   constructor(
     settings: WebViewSettings,
     private readonly addresses: PartnerAddressMap,
   ) {
+    super();
     this.frame = document.createElement("iframe");
     this.frame.title = "Partner page";
     Object.assign(this.frame.style, { border: "0", width: "100%", height: "100%", display: "block", background: settings.backgroundColor });
@@ -103,26 +94,6 @@ class FrameWebView implements WebViewController {
 
   async reload(): Promise<void> {
     if (this.pages.length > 0) this.show(this.current);
-  }
-
-  onNavigationRequest(decide: (url: string) => NavigationDecision): void {
-    this.decide = decide;
-  }
-
-  onPageStarted(listener: (url: string) => void): void {
-    this.started = listener;
-  }
-
-  onProgress(listener: (percent: number) => void): void {
-    this.progress = listener;
-  }
-
-  onPageFinished(listener: (url: string) => void): void {
-    this.finished = listener;
-  }
-
-  onError(listener: (error: WebResourceError) => void): void {
-    this.failed = listener;
   }
 
   attach(host: HTMLElement): () => void {
