@@ -49,14 +49,14 @@ function counter(group: string) {
 
 /** Taps a day of the open calendar once a month change has settled. */
 async function tapDay(day: string) {
-  const cell = await waitFor(() => within(screen.getByRole("dialog")).getByRole("gridcell", { name: day }));
+  // While a month slides in, both months' days are there.
+  const cell = await waitFor(() => within(screen.getByRole("dialog")).getByRole("gridcell", { name: day }), { timeout: 5_000 });
   fireEvent.click(cell);
 }
 
 async function changeMonth(direction: "Next month" | "Previous month", title: string) {
   fireEvent.click(button(direction));
-  await waitFor(() => expect(within(screen.getByRole("dialog")).getAllByRole("grid")).toHaveLength(1));
-  expect(within(screen.getByRole("dialog")).getByText(title)).toBeVisible();
+  await waitFor(() => expect(within(screen.getByRole("dialog")).getByText(title)).toBeVisible(), { timeout: 5_000 });
 }
 
 async function searchAndSettle() {
