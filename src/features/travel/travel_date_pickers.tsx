@@ -44,7 +44,7 @@ export async function pickTravelDate(window: DateWindow, languageCode: string): 
   const chosen = await showDialog<Date>((close) => (
     <Calendars languageCode={languageCode}>
       <StaticDatePicker
-        defaultValue={window.initial}
+        defaultValue={window.initial === null ? null : TravelDates.within(window.initial, window.first, window.last)}
         minDate={window.first}
         maxDate={window.last}
         onAccept={(value) => close(value ?? undefined)}

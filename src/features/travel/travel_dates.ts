@@ -8,6 +8,13 @@ export const TravelDates = {
     return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
   },
 
+  /** `date` moved into the window, so a picker never opens on a day it refuses. */
+  within(date: Date, first: Date, last: Date): Date {
+    if (TravelDates.daysBetween(first, date) < 0) return first;
+    if (TravelDates.daysBetween(date, last) < 0) return last;
+    return date;
+  },
+
   /** Whole calendar days from `from` to `to`. */
   daysBetween(from: Date, to: Date): number {
     const utc = (date: Date): number => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
