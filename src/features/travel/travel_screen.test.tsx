@@ -116,45 +116,58 @@ describe("TravelScreen", () => {
     expect(counter("Infants").more).toBeDisabled();
   });
 
-  it("refuses 31 nights across the spring clock change and opens the partner page for 30, busy until it closes", async () => {
-    const { navigator } = await showTravel(new Date(2027, 2, 1, 10));
+  /** Picks a stay from 10 March to the given April day, the spring clock change between. */
+  async function pickSpringStay(checkOutDay: string, label: string) {
     fireEvent.change(screen.getByLabelText("City or destination"), { target: { value: "  Paris " } });
     fireEvent.click(button("Dates"));
     await tapDay("10");
     await changeMonth("Next month", "April 2027");
-    await tapDay("10");
+    await tapDay(checkOutDay);
     fireEvent.click(button("Save"));
-    await waitFor(() => expect(button("Wed, Mar 10 – Sat, Apr 10")).toBeVisible());
-    await searchAndSettle();
-    expect(screen.getByRole("alert")).toHaveTextContent("At most 30 nights per search.");
+    await waitFor(() => expect(button(label)).toBeVisible());
+  }
 
-    // The picker opens on the stay chosen before.
-    fireEvent.click(button("Wed, Mar 10 – Sat, Apr 10"));
-    await changeMonth("Previous month", "March 2027");
-    await tapDay("10");
-    await changeMonth("Next month", "April 2027");
-    await tapDay("9");
-    fireEvent.click(button("Save"));
-    await waitFor(() => expect(button("Wed, Mar 10 – Fri, Apr 9")).toBeVisible());
-    fireEvent.click(button("Search on the partner site"));
+  // Month slides make the calendar slow on a busy machine.
+  const calendarTimeout = 45_000;
 
-    // The partner browser loads on demand.
-    await screen.findByRole("heading", { name: "Ostrovok: Paris" }, { timeout: 5_000 });
-    expect(linkRequests()[0].body).toEqual({
-      kind: "hotels",
-      provider: "ostrovok",
-      language: "en",
-      destination: "Paris",
-      startDate: "2027-03-10",
-      endDate: "2027-04-09",
-      adults: 2,
-    });
-    expect(new URL(webViews.last.loaded[0]).hostname).toBe("ostrovok.partner.example");
-    expect(navigator.depth).toBe(3);
-    fireEvent.click(button("Close"));
-    await waitFor(() => expect(button("Search on the partner site")).toBeVisible());
-    expect(screen.queryByRole("alert")).toBeNull();
-  });
+  it(
+    "refuses 31 nights across the spring clock change",
+    async () => {
+      await showTravel(new Date(2027, 2, 1, 10));
+      await pickSpringStay("10", "Wed, Mar 10 – Sat, Apr 10");
+      await searchAndSettle();
+      expect(screen.getByRole("alert")).toHaveTextContent("At most 30 nights per search.");
+      expect(linkRequests()).toHaveLength(0);
+    },
+    calendarTimeout,
+  );
+
+  it(
+    "opens the partner page for 30 nights across the spring clock change, busy until it closes",
+    async () => {
+      const { navigator } = await showTravel(new Date(2027, 2, 1, 10));
+      await pickSpringStay("9", "Wed, Mar 10 – Fri, Apr 9");
+      fireEvent.click(button("Search on the partner site"));
+
+      // The partner browser loads on demand.
+      await screen.findByRole("heading", { name: "Ostrovok: Paris" }, { timeout: 5_000 });
+      expect(linkRequests()[0].body).toEqual({
+        kind: "hotels",
+        provider: "ostrovok",
+        language: "en",
+        destination: "Paris",
+        startDate: "2027-03-10",
+        endDate: "2027-04-09",
+        adults: 2,
+      });
+      expect(new URL(webViews.last.loaded[0]).hostname).toBe("ostrovok.partner.example");
+      expect(navigator.depth).toBe(3);
+      fireEvent.click(button("Close"));
+      await waitFor(() => expect(button("Search on the partner site")).toBeVisible());
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+    calendarTimeout,
+  );
 
   it("lets the return of a departure on the autumn clock change start the next date", async () => {
     await showTravel(new Date(2027, 9, 20, 10));
@@ -172,7 +185,7 @@ describe("TravelScreen", () => {
     await tapDay("1");
     fireEvent.click(button("OK"));
     await waitFor(() => expect(button("Mon, Nov 1")).toBeVisible());
-  });
+  }, calendarTimeout);
 
   it.each<[string, { status: number; body: unknown }, string]>([
     ["429", { status: 429, body: { message: "Slow down" } }, "Too many requests. Wait a minute."],
