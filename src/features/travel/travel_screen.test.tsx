@@ -46,10 +46,16 @@ function counter(group: string) {
   return { more: within(row).getByRole("button", { name: "More" }), fewer: within(row).getByRole("button", { name: "Fewer" }), row };
 }
 
-/** Taps a day of the open calendar once a month change has settled. */
-async function tapDay(day: string) {
-  // While a month slides in, both months' days are there.
-  const cell = await waitFor(() => within(screen.getByRole("dialog")).getByRole("gridcell", { name: day }), { timeout: 5_000 });
+/** Taps a day of the open calendar; while a month slides in both months are there, so the date picks the day. */
+async function tapDay(date: Date) {
+  const cell = await waitFor(
+    () => {
+      const found = screen.getByRole("dialog").querySelector<HTMLElement>(`[role=gridcell][data-timestamp="${date.getTime()}"]`);
+      if (found === null) throw new Error(`no day ${date.toDateString()} in the calendar`);
+      return found;
+    },
+    { timeout: 5_000 },
+  );
   fireEvent.click(cell);
 }
 
@@ -117,12 +123,12 @@ describe("TravelScreen", () => {
   });
 
   /** Picks a stay from 10 March to the given April day, the spring clock change between. */
-  async function pickSpringStay(checkOutDay: string, label: string) {
+  async function pickSpringStay(checkOutDay: number, label: string) {
     fireEvent.change(screen.getByLabelText("City or destination"), { target: { value: "  Paris " } });
     fireEvent.click(button("Dates"));
-    await tapDay("10");
+    await tapDay(new Date(2027, 2, 10));
     await changeMonth("Next month", "April 2027");
-    await tapDay(checkOutDay);
+    await tapDay(new Date(2027, 3, checkOutDay));
     fireEvent.click(button("Save"));
     await waitFor(() => expect(button(label)).toBeVisible());
   }
@@ -134,7 +140,7 @@ describe("TravelScreen", () => {
     "refuses 31 nights across the spring clock change",
     async () => {
       await showTravel(new Date(2027, 2, 1, 10));
-      await pickSpringStay("10", "Wed, Mar 10 – Sat, Apr 10");
+      await pickSpringStay(10, "Wed, Mar 10 – Sat, Apr 10");
       await searchAndSettle();
       expect(screen.getByRole("alert")).toHaveTextContent("At most 30 nights per search.");
       expect(linkRequests()).toHaveLength(0);
@@ -146,7 +152,7 @@ describe("TravelScreen", () => {
     "opens the partner page for 30 nights across the spring clock change, busy until it closes",
     async () => {
       const { navigator } = await showTravel(new Date(2027, 2, 1, 10));
-      await pickSpringStay("9", "Wed, Mar 10 – Fri, Apr 9");
+      await pickSpringStay(9, "Wed, Mar 10 – Fri, Apr 9");
       fireEvent.click(button("Search on the partner site"));
 
       // The partner browser loads on demand.
@@ -173,7 +179,7 @@ describe("TravelScreen", () => {
     await showTravel(new Date(2027, 9, 20, 10));
     fireEvent.click(button("Flights"));
     fireEvent.click(button("Departure date"));
-    await tapDay("31");
+    await tapDay(new Date(2027, 9, 31));
     fireEvent.click(button("OK"));
     await waitFor(() => expect(button("Sun, Oct 31")).toBeVisible());
     fireEvent.click(screen.getByLabelText("Round trip"));
@@ -182,7 +188,7 @@ describe("TravelScreen", () => {
     expect(await screen.findByText("November 2027")).toBeVisible();
     expect(within(screen.getByRole("grid")).getByRole("gridcell", { name: "7" })).toHaveAttribute("aria-selected", "true");
     expect(button("Previous month")).toBeDisabled();
-    await tapDay("1");
+    await tapDay(new Date(2027, 10, 1));
     fireEvent.click(button("OK"));
     await waitFor(() => expect(button("Mon, Nov 1")).toBeVisible());
   }, calendarTimeout);
