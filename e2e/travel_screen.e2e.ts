@@ -1,32 +1,29 @@
 import type { FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { authSessions } from "../dev/backend/routes/auth";
-import { startPreview, type PreviewHandle } from "../dev/preview_server";
+import type { BackendHandle } from "../dev/backend/start_backend";
 import { openPhonePage, saveScreenshot, useBrowser } from "./browser";
-import { buildSinglePage, type BuiltPage } from "./single_page";
+import { serveSinglePageWithBackend, type ServedPage } from "./single_page";
 
 const harnessPath = "e2e/travel_screen_harness.html";
 
 describe("the Travel tab and its partner browser in Chromium", () => {
   const browser = useBrowser();
-  let built: BuiltPage;
-  let preview: PreviewHandle;
+  let harness: ServedPage & { backend: BackendHandle };
 
   beforeAll(async () => {
-    built = await buildSinglePage(harnessPath);
     // The preview server serves the page beside the backend and partner stand-ins, on one origin.
-    preview = await startPreview({ port: 0, distDir: built.outDir });
+    harness = await serveSinglePageWithBackend(harnessPath);
   });
   afterAll(async () => {
-    await preview?.close();
-    await built?.remove();
+    await harness?.close();
   });
 
   async function openTravel(): Promise<Page> {
-    const { accessToken } = authSessions(preview.backend.state).issue("traveller");
+    const { accessToken } = authSessions(harness.backend.state).issue("traveller");
     const page = await openPhonePage(browser(), "about:blank");
     await page.clock.setFixedTime(new Date(2027, 0, 2, 10));
-    await page.goto(`${preview.url}/${harnessPath}?token=${accessToken}`);
+    await page.goto(`${harness.url}?token=${accessToken}`);
     await page.getByRole("group", { name: "Where to search" }).waitFor();
     return page;
   }

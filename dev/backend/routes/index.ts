@@ -5,6 +5,7 @@ import * as esim from "./esim";
 import * as health from "./health";
 import * as phone from "./phone";
 import * as rates from "./rates";
+import * as translator from "./translator";
 import * as travel from "./travel";
 import * as vpn from "./vpn";
 
@@ -13,4 +14,4 @@ export interface RouteModule {
   register(router: Router, state: BackendState): void;
 }
 
-export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates, phone, travel];
+export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates, phone, translator, travel];
