@@ -2,6 +2,7 @@ import { ChangeNotifier } from "../../core/utils/change_notifier";
 import { runDetached } from "../../core/utils/run_detached";
 import type { UrlLauncher } from "../../platform/ports/url_launcher";
 import type { NavigationDecision, WebViewController, WebViewFactory } from "../../platform/ports/web_view";
+import { secureHttpsUrl } from "./models/travel_link";
 
 function parsed(text: string): URL | null {
   try {
@@ -19,9 +20,7 @@ export function _onRequest(url: string, launcher: UrlLauncher): NavigationDecisi
   const address = parsed(url);
   if (address === null) return "prevent";
   const scheme = address.protocol.slice(0, -1);
-  if (scheme === "https") {
-    return address.hostname !== "" && address.username === "" && address.password === "" ? "navigate" : "prevent";
-  }
+  if (scheme === "https") return secureHttpsUrl(url) !== null ? "navigate" : "prevent";
   if (scheme === "about") return url === "about:blank" ? "navigate" : "prevent";
   if (scheme === "tel" || scheme === "mailto") {
     // The system's answer does not change what the view does.
