@@ -1,0 +1,91 @@
+import { ChangeNotifier } from "../../../core/utils/change_notifier";
+import { NewestAnswer } from "../../../core/utils/newest_answer";
+import { runDetached } from "../../../core/utils/run_detached";
+import { NumberRentalStatus, type NumberRental } from "./models/number_rental";
+import { NumbersConfig } from "./models/numbers_config";
+import { numbersErrorCode } from "./numbers_error_code";
+import { NumbersRepository } from "./numbers_repository";
+
+// Without any answer yet, renting is what the backend has always offered.
+const fallbackConfig = new NumbersConfig(false, true);
+
+/** The rented-numbers page: the switches, the user's numbers and codes, polled while one is being issued. */
+export class NumbersController extends ChangeNotifier {
+  config: NumbersConfig | null = null;
+  rentals: readonly NumberRental[] = [];
+  loading = true;
+  error: string | null = null;
+  private repositoryOfPage: NumbersRepository | null = null;
+  private readonly answers = new NewestAnswer();
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private disposed = false;
+
+  constructor(readonly refreshIntervalMs: number) {
+    super();
+  }
+
+  /** Made at first use and handed to every page this one opens. */
+  get repository(): NumbersRepository {
+    this.repositoryOfPage ??= new NumbersRepository();
+    return this.repositoryOfPage;
+  }
+
+  get isOpen(): boolean {
+    return !this.disposed;
+  }
+
+  get hasPending(): boolean {
+    return this.rentals.some((rental) => rental.status === NumberRentalStatus.pending);
+  }
+
+  /** Both switches off in an applied answer, and no load that might change it running. */
+  get unavailable(): boolean {
+    return this.config !== null && !this.config.codes && !this.config.rent && !this.loading;
+  }
+
+  start(): void {
+    runDetached(this.load(), "numbers load");
+    this.timer = setInterval(() => {
+      if (this.hasPending) runDetached(this.load({ quiet: true }), "numbers poll");
+    }, this.refreshIntervalMs);
+  }
+
+  /** A quiet load shows no progress and, when it fails, changes nothing. */
+  async load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    const ticket = this.answers.start();
+    if (!quiet) {
+      this.loading = true;
+      this.error = null;
+      this.notifyListeners();
+    }
+    let config: NumbersConfig;
+    try {
+      config = await this.repository.config();
+    } catch {
+      // Never shown: the switches fall back quietly.
+      config = this.config ?? fallbackConfig;
+    }
+    try {
+      const rentals = await this.repository.rentals();
+      if (this.disposed || !this.answers.take(ticket)) return;
+      this.config = config;
+      this.rentals = rentals;
+      this.error = null;
+    } catch (error) {
+      if (this.disposed || quiet || !this.answers.take(ticket)) return;
+      this.error = numbersErrorCode(error);
+    } finally {
+      if (!this.disposed) {
+        if (!quiet) this.loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    super.dispose();
+  }
+}
