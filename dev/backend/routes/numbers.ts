@@ -167,6 +167,10 @@ function codeOffers(): StandInCodeOffer[] {
   ];
 }
 
+function serviceOffers(): Map<string, StandInCodeOffer[]> {
+  return new Map(services.map((service) => [service.code, codeOffers()]));
+}
+
 function round2(value: number): number {
   return Math.round(value * 100) / 100;
 }
@@ -181,15 +185,21 @@ function digits(count: number): string {
 export class NumbersStandIn {
   config = { codes: true, rent: true };
   wallet: NumbersWallet = new MemoryNumbersWallet();
-  readonly countries = rentCountries();
+  countries = rentCountries();
   /** Each service's offers, kept apart so a test can change one service's prices or stock. */
-  readonly offers = new Map<string, StandInCodeOffer[]>(services.map((service) => [service.code, codeOffers()]));
+  offers = serviceOffers();
   readonly rentals = new Map<string, StandInRental>();
   readonly messages = new Map<string, StandInMessage[]>();
   private readonly purchases: Purchase[] = [];
   private readonly issuing = new Set<string>();
   /** The stand-in's clock; tests may move it. */
   now: () => number = () => Date.now();
+
+  /** Prices and stock as they were at the start. */
+  restock(): void {
+    this.countries = rentCountries();
+    this.offers = serviceOffers();
+  }
 
   get services(): readonly StandInService[] {
     return services;

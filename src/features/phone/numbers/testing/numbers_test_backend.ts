@@ -21,6 +21,7 @@ export function signInNumbersUser(backend: BackendHandle, test: TestPlatform, ba
   test.secureStore.values.set(SecureKeys.accessToken, tokens.accessToken);
   test.secureStore.values.set(SecureKeys.refreshToken, tokens.refreshToken);
   const store = numbersStandIn(backend.state);
+  store.restock();
   const setBalance = (rub: number): void => (store.wallet as MemoryNumbersWallet).setBalance(userId, rub);
   setBalance(balance);
   return { userId, store, setBalance };
