@@ -353,7 +353,11 @@ export function register(router: Router, state: BackendState): void {
 
   router.get("/phone/numbers", signedIn((_request, userId) => ({ body: store.rentalsOf(userId).map((r) => publicRental(store, r)) })));
 
-  router.get("/phone/numbers/offers", signedIn(() => ({ body: store.countries })));
+  // A period with nothing left is not offered.
+  router.get(
+    "/phone/numbers/offers",
+    signedIn(() => ({ body: store.countries.map((country) => ({ ...country, periods: country.periods.filter((p) => p.available > 0) })) })),
+  );
 
   router.post(
     "/phone/numbers",

@@ -1,5 +1,11 @@
 import { authSessions } from "../../../../../dev/backend/routes/auth";
-import { MemoryNumbersWallet, numbersStandIn, type NumbersStandIn } from "../../../../../dev/backend/routes/numbers";
+import { randomUUID } from "node:crypto";
+import {
+  MemoryNumbersWallet,
+  numbersStandIn,
+  type NumbersStandIn,
+  type StandInRental,
+} from "../../../../../dev/backend/routes/numbers";
 import type { BackendHandle } from "../../../../../dev/backend/start_backend";
 import { SecureKeys } from "../../../../core/storage/storage_keys";
 import type { TestPlatform } from "../../../../platform/testing/test_platform";
@@ -9,6 +15,8 @@ export interface NumbersUser {
   store: NumbersStandIn;
   /** Sets what the user's phone balance holds. */
   setBalance(rub: number): void;
+  /** Gives the user a number; what is not given takes an active 7-day rental in the United Kingdom. */
+  give(fields?: Partial<Omit<StandInRental, "id" | "userId" | "createdAtUtc">>): StandInRental;
 }
 
 let signedIn = 0;
@@ -24,5 +32,29 @@ export function signInNumbersUser(backend: BackendHandle, test: TestPlatform, ba
   store.restock();
   const setBalance = (rub: number): void => (store.wallet as MemoryNumbersWallet).setBalance(userId, rub);
   setBalance(balance);
-  return { userId, store, setBalance };
+  const give = (fields: Partial<Omit<StandInRental, "id" | "userId" | "createdAtUtc">> = {}): StandInRental =>
+    store.add(
+      {
+        userId,
+        status: "active",
+        number: "+447700900123",
+        dialCode: "44",
+        countryCode: 44,
+        countryName: "United Kingdom",
+        countryNameRu: "Великобритания",
+        countryNameZh: "英国",
+        iso: "gb",
+        days: 7,
+        priceRub: 450,
+        startedAtUtc: store.isoNow(),
+        expiresAtUtc: new Date(store.now() + 7 * 86_400_000).toISOString(),
+        kind: "rent",
+        serviceCode: null,
+        serviceName: null,
+        ...fields,
+      },
+      randomUUID(),
+      "given",
+    );
+  return { userId, store, setBalance, give };
 }
