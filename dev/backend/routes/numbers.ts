@@ -2,37 +2,14 @@ import { randomInt, randomUUID } from "node:crypto";
 import type { BackendState } from "../backend_state";
 import type { RouteAnswer, RouteRequest, Router } from "../router";
 import { authSessions } from "./auth";
+import { phoneStandIn } from "./phone_stand_in";
 
-/** The purse numbers are paid from; the phone's own balance on a real backend. */
+/** The purse numbers are paid from: the user's phone balance. */
 export interface NumbersWallet {
   balanceOf(userId: string): number;
   /** Takes `rub` when the balance holds it; answers whether it did. */
   charge(userId: string, rub: number): boolean;
   refund(userId: string, rub: number): void;
-}
-
-/** A wallet of its own, until the stand-in's phone balance takes its place. */
-export class MemoryNumbersWallet implements NumbersWallet {
-  private readonly balances = new Map<string, number>();
-
-  balanceOf(userId: string): number {
-    return this.balances.get(userId) ?? 0;
-  }
-
-  setBalance(userId: string, rub: number): void {
-    this.balances.set(userId, rub);
-  }
-
-  charge(userId: string, rub: number): boolean {
-    const balance = this.balanceOf(userId);
-    if (balance < rub) return false;
-    this.balances.set(userId, round2(balance - rub));
-    return true;
-  }
-
-  refund(userId: string, rub: number): void {
-    this.balances.set(userId, round2(this.balanceOf(userId) + rub));
-  }
 }
 
 interface StandInPeriod {
@@ -171,10 +148,6 @@ function serviceOffers(): Map<string, StandInCodeOffer[]> {
   return new Map(services.map((service) => [service.code, codeOffers()]));
 }
 
-function round2(value: number): number {
-  return Math.round(value * 100) / 100;
-}
-
 function digits(count: number): string {
   let out = "";
   for (let i = 0; i < count; i++) out += String(randomInt(10));
@@ -184,7 +157,6 @@ function digits(count: number): string {
 /** The stand-in's virtual numbers: rentals, activations, their SMS, and the switches tests pull. */
 export class NumbersStandIn {
   config = { codes: true, rent: true };
-  wallet: NumbersWallet = new MemoryNumbersWallet();
   countries = rentCountries();
   /** Each service's offers, kept apart so a test can change one service's prices or stock. */
   offers = serviceOffers();
@@ -194,6 +166,8 @@ export class NumbersStandIn {
   private readonly issuing = new Set<string>();
   /** The stand-in's clock; tests may move it. */
   now: () => number = () => Date.now();
+
+  constructor(readonly wallet: NumbersWallet) {}
 
   /** Prices and stock as they were at the start. */
   restock(): void {
@@ -288,7 +262,7 @@ export class NumbersStandIn {
 }
 
 export function numbersStandIn(state: BackendState): NumbersStandIn {
-  return state.part("numbers", () => new NumbersStandIn());
+  return state.part("numbers", () => new NumbersStandIn(phoneStandIn(state).wallet));
 }
 
 function publicRental(store: NumbersStandIn, rental: StandInRental): Record<string, unknown> {

@@ -1,7 +1,6 @@
 import { ApiClient } from "../../../core/network/api_client";
-import { ApiException } from "../../../core/network/api_exception";
-import { AppStorage } from "../../../core/storage/app_storage";
 import { ArgumentError } from "../../../core/utils/argument_error";
+import { signedInToken } from "../phone_repository";
 import { CodeOffer } from "./models/code_offer";
 import { CodeService } from "./models/code_service";
 import { NumberMessage } from "./models/number_message";
@@ -80,20 +79,14 @@ export class NumbersRepository {
     return NumberRental.fromJson(await this.post(rentalPath(rentalId, "cancel")));
   }
 
-  private async token(): Promise<string> {
-    const token = await AppStorage.getAccessToken();
-    if (token === null || token.trim() === "") throw new ApiException(401, "Войдите в аккаунт", "phone.authentication_required");
-    return token;
-  }
-
   private async get(path: string): Promise<Record<string, unknown>> {
-    return this.api.get(path, { accessToken: await this.token() });
+    return this.api.get(path, { accessToken: await signedInToken() });
   }
 
   private async post(
     path: string,
     options: { body?: Record<string, unknown>; requestHeaders?: Record<string, string> } = {},
   ): Promise<Record<string, unknown>> {
-    return this.api.post(path, { ...options, accessToken: await this.token() });
+    return this.api.post(path, { ...options, accessToken: await signedInToken() });
   }
 }

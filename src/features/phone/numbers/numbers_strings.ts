@@ -1,4 +1,4 @@
-import { PhoneStrings } from "./phone_strings_interim";
+import { PhoneStrings } from "../phone_strings";
 
 type Triple = readonly [en: string, ru: string, zh: string];
 

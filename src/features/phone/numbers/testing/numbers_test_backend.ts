@@ -1,11 +1,7 @@
 import { authSessions } from "../../../../../dev/backend/routes/auth";
 import { randomUUID } from "node:crypto";
-import {
-  MemoryNumbersWallet,
-  numbersStandIn,
-  type NumbersStandIn,
-  type StandInRental,
-} from "../../../../../dev/backend/routes/numbers";
+import { numbersStandIn, type NumbersStandIn, type StandInRental } from "../../../../../dev/backend/routes/numbers";
+import { phoneStandIn } from "../../../../../dev/backend/routes/phone_stand_in";
 import type { BackendHandle } from "../../../../../dev/backend/start_backend";
 import { SecureKeys } from "../../../../core/storage/storage_keys";
 import type { TestPlatform } from "../../../../platform/testing/test_platform";
@@ -30,7 +26,7 @@ export function signInNumbersUser(backend: BackendHandle, test: TestPlatform, ba
   test.secureStore.values.set(SecureKeys.refreshToken, tokens.refreshToken);
   const store = numbersStandIn(backend.state);
   store.restock();
-  const setBalance = (rub: number): void => (store.wallet as MemoryNumbersWallet).setBalance(userId, rub);
+  const setBalance = (rub: number): void => phoneStandIn(backend.state).setBalance(userId, rub);
   setBalance(balance);
   const give = (fields: Partial<Omit<StandInRental, "id" | "userId" | "createdAtUtc">> = {}): StandInRental =>
     store.add(
