@@ -131,8 +131,10 @@ describe("phone stand-in: calls", () => {
     ["for review", { status: "review" }, { status: "review", settledAtUtc: null, needsSupport: true }],
     ["for support", { needsSupport: true }, { settledAtUtc: null, needsSupport: true }],
   ])("settles a call %s when told", async (_label, body, expected) => {
+    useClock();
     const { headers } = signIn(10);
     const grant = await call("POST", "/phone/calls", { ...headers, "idempotency-key": newKey() }, { destinationNumber: "+442071838750" });
+    clock += 1_000;
     const settled = await call("POST", `/__test/phone/calls/${String(grant.body.callId)}/settle`, {}, body);
     expect(settled.body).toMatchObject(expected);
   });
