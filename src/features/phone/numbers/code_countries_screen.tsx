@@ -1,18 +1,17 @@
 import { Button, Card, CardActionArea, DialogActions, DialogContent, DialogContentText, DialogTitle, Stack, Typography } from "@mui/material";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState } from "react";
 import { runDetached } from "../../../core/utils/run_detached";
 import { showDialog } from "../../../ui/modal_routes";
 import { useListenable } from "../../../ui/use_listenable";
 import { usePageHandle } from "../../../ui/use_page_handle";
 import { CodeCountriesController } from "./code_countries_controller";
+import { CountryOffersPage } from "./country_offers_page";
 import { flagEmoji } from "./flag_emoji";
 import type { CodeOffer } from "./models/code_offer";
 import type { CodeService } from "./models/code_service";
-import { NumbersErrorNotice } from "./numbers_error_notice";
 import { localizedName } from "./numbers_names";
-import { CenteredText, NumbersColumn, NumbersFlag, NumbersPageFrame, PageProgress } from "./numbers_page_frame";
+import { NumbersFlag } from "./numbers_page_frame";
 import type { NumbersRepository } from "./numbers_repository";
-import { NumbersSearchField } from "./numbers_search_field";
 import type { NumbersStrings } from "./numbers_strings";
 import { useNumbersStrings } from "./use_numbers_strings";
 
@@ -77,28 +76,16 @@ export function CodeCountriesScreen({ repository, service }: { repository: Numbe
       if (activation !== null) page.close(activation);
     }, "code purchase");
 
-  const visible = state.visibleOffers;
-  let list: ReactNode;
-  if (state.loading) list = <PageProgress />;
-  else if (visible.length > 0 || state.error !== null) {
-    list = visible.map((offer) => (
-      <OfferCard key={offer.countryId} offer={offer} name={nameOf(offer)} s={s} disabled={state.buying} onChoose={choose(offer)} />
-    ));
-  } else list = <CenteredText>{state.offers.length === 0 ? s.offersEmpty : s.noCountries}</CenteredText>;
-
   return (
-    <NumbersPageFrame title={s.countriesFor(service.name)} busy={state.buying}>
-      <NumbersColumn>
-        <NumbersSearchField hint={s.searchHint} value={state.searchText} onChange={(text) => state.search(text)} />
-        {state.error !== null && (
-          <NumbersErrorNotice
-            sentence={s.error(state.error)}
-            actionLabel={s.retry}
-            onAction={state.canRetry ? () => runDetached(state.load(), "code offers") : undefined}
-          />
-        )}
-        {list}
-      </NumbersColumn>
-    </NumbersPageFrame>
+    <CountryOffersPage
+      s={s}
+      title={s.countriesFor(service.name)}
+      state={state}
+      visible={state.visibleOffers}
+      anyOffers={state.offers.length > 0}
+      card={(offer) => (
+        <OfferCard key={offer.countryId} offer={offer} name={nameOf(offer)} s={s} disabled={state.buying} onChoose={choose(offer)} />
+      )}
+    />
   );
 }

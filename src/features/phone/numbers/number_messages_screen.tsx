@@ -1,6 +1,5 @@
-import RefreshIcon from "@mui/icons-material/Refresh";
 import UndoIcon from "@mui/icons-material/Undo";
-import { Button, CircularProgress, IconButton, Stack, Tooltip, Typography } from "@mui/material";
+import { Button, CircularProgress, Stack, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
 import { runDetached } from "../../../core/utils/run_detached";
 import { useListenable } from "../../../ui/use_listenable";
@@ -8,7 +7,7 @@ import { MessageCard } from "./message_card";
 import { NumberRentalStatus, type NumberRental } from "./models/number_rental";
 import { NumberMessagesController } from "./number_messages_controller";
 import { NumbersErrorNotice } from "./numbers_error_notice";
-import { NumbersColumn, NumbersPageFrame, PageProgress } from "./numbers_page_frame";
+import { NumbersColumn, NumbersPageFrame, PageProgress, RefreshAction } from "./numbers_page_frame";
 import type { NumbersRepository } from "./numbers_repository";
 import type { NumbersStrings } from "./numbers_strings";
 import { rentalCountryName } from "./rental_card";
@@ -66,15 +65,7 @@ export function NumberMessagesScreen({ rental, repository, pollIntervalMs }: { r
   return (
     <NumbersPageFrame
       title={pageTitle(s, current)}
-      actions={
-        <Tooltip title={s.refresh}>
-          <span>
-            <IconButton aria-label={s.refresh} disabled={state.loading} onClick={load}>
-              <RefreshIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      }
+      actions={<RefreshAction label={s.refresh} disabled={state.loading} onRefresh={load} />}
     >
       <NumbersColumn>
         <StatusNotes state={state} s={s} />

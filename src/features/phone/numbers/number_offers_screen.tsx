@@ -13,19 +13,18 @@ import {
   Stack,
   Typography,
 } from "@mui/material";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState } from "react";
 import { runDetached } from "../../../core/utils/run_detached";
 import { showDialog, showModalBottomSheet } from "../../../ui/modal_routes";
 import { useListenable } from "../../../ui/use_listenable";
 import { usePageHandle } from "../../../ui/use_page_handle";
+import { CountryOffersPage } from "./country_offers_page";
 import { flagEmoji } from "./flag_emoji";
 import type { NumberOfferCountry, NumberOfferPeriod } from "./models/number_offer_country";
 import { lowestPrice, NumberOffersController } from "./number_offers_controller";
-import { NumbersErrorNotice } from "./numbers_error_notice";
 import { localizedName } from "./numbers_names";
-import { CenteredText, NumbersColumn, NumbersFlag, NumbersPageFrame, PageProgress } from "./numbers_page_frame";
+import { NumbersFlag } from "./numbers_page_frame";
 import type { NumbersRepository } from "./numbers_repository";
-import { NumbersSearchField } from "./numbers_search_field";
 import type { NumbersStrings } from "./numbers_strings";
 import { useNumbersStrings } from "./use_numbers_strings";
 
@@ -117,28 +116,16 @@ export function NumberOffersScreen({ repository }: { repository: NumbersReposito
       if (rental !== null) page.close(rental);
     }, "number rent");
 
-  const visible = state.visibleCountries;
-  let list: ReactNode;
-  if (state.loading) list = <PageProgress />;
-  else if (visible.length > 0 || state.error !== null) {
-    list = visible.map((country) => (
-      <CountryCard key={country.code} country={country} name={nameOf(country)} s={s} disabled={state.renting} onChoose={choose(country)} />
-    ));
-  } else list = <CenteredText>{state.rentable.length === 0 ? s.offersEmpty : s.noCountries}</CenteredText>;
-
   return (
-    <NumbersPageFrame title={s.chooseCountry} busy={state.renting}>
-      <NumbersColumn>
-        <NumbersSearchField hint={s.searchHint} value={state.searchText} onChange={(text) => state.search(text)} />
-        {state.error !== null && (
-          <NumbersErrorNotice
-            sentence={s.error(state.error)}
-            actionLabel={s.retry}
-            onAction={state.canRetry ? () => runDetached(state.load(), "number offers") : undefined}
-          />
-        )}
-        {list}
-      </NumbersColumn>
-    </NumbersPageFrame>
+    <CountryOffersPage
+      s={s}
+      title={s.chooseCountry}
+      state={state}
+      visible={state.visibleCountries}
+      anyOffers={state.rentable.length > 0}
+      card={(country) => (
+        <CountryCard key={country.code} country={country} name={nameOf(country)} s={s} disabled={state.renting} onChoose={choose(country)} />
+      )}
+    />
   );
 }

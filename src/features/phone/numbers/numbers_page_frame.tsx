@@ -1,5 +1,6 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { AppBar, Box, CircularProgress, IconButton, LinearProgress, Toolbar, Typography } from "@mui/material";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import { AppBar, Box, CircularProgress, IconButton, LinearProgress, Toolbar, Tooltip, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { pickText } from "../../../core/utils/pick_text";
 import { useAppLocalizations } from "../../../l10n/app_localizations_provider";
@@ -64,5 +65,18 @@ export function PageProgress() {
     <Box sx={{ display: "flex", justifyContent: "center", py: 3 }}>
       <CircularProgress />
     </Box>
+  );
+}
+
+/** The bar's Refresh action, off while a load runs. */
+export function RefreshAction({ label, disabled, onRefresh }: { label: string; disabled: boolean; onRefresh: () => void }) {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton aria-label={label} disabled={disabled} onClick={onRefresh}>
+          <RefreshIcon />
+        </IconButton>
+      </span>
+    </Tooltip>
   );
 }

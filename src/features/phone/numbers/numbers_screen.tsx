@@ -1,7 +1,6 @@
 import AddIcon from "@mui/icons-material/Add";
-import RefreshIcon from "@mui/icons-material/Refresh";
 import SmsOutlinedIcon from "@mui/icons-material/SmsOutlined";
-import { Button, IconButton, Tooltip, Typography } from "@mui/material";
+import { Button, Typography } from "@mui/material";
 import { useEffect, useState, type ReactNode } from "react";
 import { runDetached } from "../../../core/utils/run_detached";
 import { PullToRefresh } from "../../esim/pull_to_refresh";
@@ -13,7 +12,7 @@ import { NumberMessagesScreen } from "./number_messages_screen";
 import { NumberOffersScreen } from "./number_offers_screen";
 import { NumbersController } from "./numbers_controller";
 import { NumbersErrorNotice } from "./numbers_error_notice";
-import { CenteredText, NumbersColumn, NumbersPageFrame, PageProgress } from "./numbers_page_frame";
+import { CenteredText, NumbersColumn, NumbersPageFrame, PageProgress, RefreshAction } from "./numbers_page_frame";
 import type { NumbersStrings } from "./numbers_strings";
 import { RentalCard } from "./rental_card";
 import { useNumbersStrings } from "./use_numbers_strings";
@@ -68,15 +67,7 @@ export function NumbersScreen({ refreshIntervalMs }: { refreshIntervalMs: number
   return (
     <NumbersPageFrame
       title={s.entryTitle}
-      actions={
-        <Tooltip title={s.refresh}>
-          <span>
-            <IconButton aria-label={s.refresh} disabled={state.loading} onClick={load}>
-              <RefreshIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      }
+      actions={<RefreshAction label={s.refresh} disabled={state.loading} onRefresh={load} />}
     >
       <PullToRefresh onRefresh={() => state.load()}>
         <NumbersColumn>
