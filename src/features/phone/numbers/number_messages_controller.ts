@@ -1,10 +1,9 @@
-import { ChangeNotifier } from "../../../core/utils/change_notifier";
 import { debugLog } from "../../../core/utils/debug_log";
-import { NewestAnswer } from "../../../core/utils/newest_answer";
 import { runDetached } from "../../../core/utils/run_detached";
 import type { NumberMessage } from "./models/number_message";
 import { NumberRentalStatus, type NumberRental } from "./models/number_rental";
 import { numbersErrorCode } from "./numbers_error_code";
+import { NumbersPolledPage } from "./numbers_polled_page";
 import type { NumbersRepository } from "./numbers_repository";
 
 // Every fourth tick also asks the backend to look for news of the number.
@@ -19,16 +18,12 @@ export function clockText(expiresAt: Date | null, nowMs: number): string {
 }
 
 /** The messages page of one number or activation: polled while it is open, cancellable while no code came. */
-export class NumberMessagesController extends ChangeNotifier {
+export class NumberMessagesController extends NumbersPolledPage {
   rental: NumberRental;
   messages: readonly NumberMessage[] = [];
-  loading = true;
-  error: string | null = null;
   cancelling = false;
   private ticks = 0;
-  private readonly answers = new NewestAnswer();
   private readonly timers: ReturnType<typeof setInterval>[] = [];
-  private disposed = false;
 
   constructor(
     rental: NumberRental,
@@ -62,7 +57,7 @@ export class NumberMessagesController extends ChangeNotifier {
       // Only the clock moves.
       this.timers.push(
         setInterval(() => {
-          if (!this.disposed && this.isOpen) this.notifyListeners();
+          if (!this.isDisposed && this.isOpen) this.notifyListeners();
         }, countdownMs),
       );
     }
@@ -76,17 +71,10 @@ export class NumberMessagesController extends ChangeNotifier {
     await this.load({ quiet: true });
   }
 
-  async load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
-    const ticket = this.answers.start();
-    if (!quiet) {
-      this.loading = true;
-      this.error = null;
-      this.notifyListeners();
-    }
-    try {
+  load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    return this.runLoad(quiet, async (mayApply) => {
       const messages = await this.repository.messages(this.rental.id);
-      if (this.disposed) return;
-      if (this.answers.take(ticket)) {
+      if (mayApply()) {
         this.messages = messages;
         this.error = null;
         this.notifyListeners();
@@ -94,17 +82,9 @@ export class NumberMessagesController extends ChangeNotifier {
       const rental = this.rental;
       if (rental.status === NumberRentalStatus.pending || (rental.expiresAtUtc !== null && rental.expiresAtUtc.getTime() < Date.now())) {
         const newer = (await this.repository.rentals()).find((candidate) => candidate.id === rental.id);
-        if (newer !== undefined && !this.disposed && this.answers.take(ticket)) this.rental = newer;
+        if (newer !== undefined && mayApply()) this.rental = newer;
       }
-    } catch (error) {
-      if (this.disposed || quiet || !this.answers.take(ticket)) return;
-      this.error = numbersErrorCode(error);
-    } finally {
-      if (!this.disposed) {
-        if (!quiet) this.loading = false;
-        this.notifyListeners();
-      }
-    }
+    });
   }
 
   async cancel(): Promise<void> {
@@ -114,11 +94,11 @@ export class NumberMessagesController extends ChangeNotifier {
     this.notifyListeners();
     try {
       const updated = await this.repository.cancel(this.rental.id);
-      if (!this.disposed && this.answers.take(ticket)) this.rental = updated;
+      if (!this.isDisposed && this.answers.take(ticket)) this.rental = updated;
     } catch (error) {
-      if (!this.disposed) this.error = numbersErrorCode(error);
+      if (!this.isDisposed) this.error = numbersErrorCode(error);
     } finally {
-      if (!this.disposed) {
+      if (!this.isDisposed) {
         this.cancelling = false;
         this.notifyListeners();
       }
@@ -126,7 +106,6 @@ export class NumberMessagesController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.disposed = true;
     for (const timer of this.timers) clearInterval(timer);
     super.dispose();
   }

@@ -1,51 +1,18 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
-import {
-  Button,
-  Card,
-  CardActionArea,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  List,
-  ListItemButton,
-  ListItemText,
-  Stack,
-  Typography,
-} from "@mui/material";
+import { List, ListItemButton, ListItemText, Stack, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
 import { runDetached } from "../../../core/utils/run_detached";
-import { showDialog, showModalBottomSheet } from "../../../ui/modal_routes";
+import { showModalBottomSheet } from "../../../ui/modal_routes";
 import { useListenable } from "../../../ui/use_listenable";
 import { usePageHandle } from "../../../ui/use_page_handle";
-import { CountryOffersPage } from "./country_offers_page";
+import { confirmNumbersPurchase, CountryOfferCard, CountryOffersPage } from "./country_offers_page";
 import { flagEmoji } from "./flag_emoji";
 import type { NumberOfferCountry, NumberOfferPeriod } from "./models/number_offer_country";
 import { lowestPrice, NumberOffersController } from "./number_offers_controller";
 import { localizedName } from "./numbers_names";
-import { NumbersFlag } from "./numbers_page_frame";
 import type { NumbersRepository } from "./numbers_repository";
 import type { NumbersStrings } from "./numbers_strings";
 import { useNumbersStrings } from "./use_numbers_strings";
-
-function CountryCard({ country, name, s, disabled, onChoose }: { country: NumberOfferCountry; name: string; s: NumbersStrings; disabled: boolean; onChoose: () => void }) {
-  return (
-    <Card>
-      <CardActionArea disabled={disabled} onClick={onChoose} sx={{ p: 2 }}>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: "center" }}>
-          <NumbersFlag flag={flagEmoji(country.iso)} />
-          <Stack sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="titleMedium">{name}</Typography>
-            <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
-              {s.fromPrice(lowestPrice(country))}
-            </Typography>
-          </Stack>
-          <ChevronRightIcon sx={{ color: "text.secondary" }} />
-        </Stack>
-      </CardActionArea>
-    </Card>
-  );
-}
 
 function choosePeriod(s: NumbersStrings, country: NumberOfferCountry, name: string): Promise<NumberOfferPeriod | undefined> {
   const heading = `${flagEmoji(country.iso)} ${name}`.trim();
@@ -74,25 +41,6 @@ function choosePeriod(s: NumbersStrings, country: NumberOfferCountry, name: stri
   );
 }
 
-function confirmRent(s: NumbersStrings, name: string, period: NumberOfferPeriod): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    <>
-      <DialogTitle>{s.confirmTitle(name)}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{s.confirmBody(period.days, period.priceRub)}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => close(false)}>
-          {s.cancel}
-        </Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          {s.rentFor(period.priceRub)}
-        </Button>
-      </DialogActions>
-    </>
-  ));
-}
-
 /** The countries to rent a number in; closes with the new rental. */
 export function NumberOffersScreen({ repository }: { repository: NumbersRepository }) {
   const s = useNumbersStrings();
@@ -110,8 +58,9 @@ export function NumberOffersScreen({ repository }: { repository: NumbersReposito
       const name = nameOf(country);
       const period = await choosePeriod(s, country, name);
       if (period === undefined || !page.isOpen) return;
-      const yes = await confirmRent(s, name, period);
-      if (yes !== true || !page.isOpen) return;
+      const body = s.confirmBody(period.days, period.priceRub);
+      const yes = await confirmNumbersPurchase(s, s.confirmTitle(name), body, s.rentFor(period.priceRub));
+      if (!yes || !page.isOpen) return;
       const rental = await state.rent(country, period);
       if (rental !== null) page.close(rental);
     }, "number rent");
@@ -124,7 +73,15 @@ export function NumberOffersScreen({ repository }: { repository: NumbersReposito
       visible={state.visibleCountries}
       anyOffers={state.rentable.length > 0}
       card={(country) => (
-        <CountryCard key={country.code} country={country} name={nameOf(country)} s={s} disabled={state.renting} onChoose={choose(country)} />
+        <CountryOfferCard
+          key={country.code}
+          flag={flagEmoji(country.iso)}
+          name={nameOf(country)}
+          line={s.fromPrice(lowestPrice(country))}
+          end={<ChevronRightIcon sx={{ color: "text.secondary" }} />}
+          disabled={state.renting}
+          onChoose={choose(country)}
+        />
       )}
     />
   );

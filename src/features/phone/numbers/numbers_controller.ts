@@ -1,24 +1,18 @@
-import { ChangeNotifier } from "../../../core/utils/change_notifier";
-import { NewestAnswer } from "../../../core/utils/newest_answer";
 import { runDetached } from "../../../core/utils/run_detached";
 import { NumberRentalStatus, type NumberRental } from "./models/number_rental";
 import { NumbersConfig } from "./models/numbers_config";
-import { numbersErrorCode } from "./numbers_error_code";
+import { NumbersPolledPage } from "./numbers_polled_page";
 import { NumbersRepository } from "./numbers_repository";
 
 // Without any answer yet, renting is what the backend has always offered.
 const fallbackConfig = new NumbersConfig(false, true);
 
 /** The rented-numbers page: the switches, the user's numbers and codes, polled while one is being issued. */
-export class NumbersController extends ChangeNotifier {
+export class NumbersController extends NumbersPolledPage {
   config: NumbersConfig | null = null;
   rentals: readonly NumberRental[] = [];
-  loading = true;
-  error: string | null = null;
   private repositoryOfPage: NumbersRepository | null = null;
-  private readonly answers = new NewestAnswer();
   private timer: ReturnType<typeof setInterval> | null = null;
-  private disposed = false;
 
   constructor(readonly refreshIntervalMs: number) {
     super();
@@ -31,7 +25,7 @@ export class NumbersController extends ChangeNotifier {
   }
 
   get isOpen(): boolean {
-    return !this.disposed;
+    return !this.isDisposed;
   }
 
   get hasPending(): boolean {
@@ -51,39 +45,24 @@ export class NumbersController extends ChangeNotifier {
   }
 
   /** A quiet load shows no progress and, when it fails, changes nothing. */
-  async load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
-    const ticket = this.answers.start();
-    if (!quiet) {
-      this.loading = true;
-      this.error = null;
-      this.notifyListeners();
-    }
-    let config: NumbersConfig;
-    try {
-      config = await this.repository.config();
-    } catch {
-      // Never shown: the switches fall back quietly.
-      config = this.config ?? fallbackConfig;
-    }
-    try {
+  load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    return this.runLoad(quiet, async (mayApply) => {
+      let config: NumbersConfig;
+      try {
+        config = await this.repository.config();
+      } catch {
+        // Never shown: the switches fall back quietly.
+        config = this.config ?? fallbackConfig;
+      }
       const rentals = await this.repository.rentals();
-      if (this.disposed || !this.answers.take(ticket)) return;
+      if (!mayApply()) return;
       this.config = config;
       this.rentals = rentals;
       this.error = null;
-    } catch (error) {
-      if (this.disposed || quiet || !this.answers.take(ticket)) return;
-      this.error = numbersErrorCode(error);
-    } finally {
-      if (!this.disposed) {
-        if (!quiet) this.loading = false;
-        this.notifyListeners();
-      }
-    }
+    });
   }
 
   override dispose(): void {
-    this.disposed = true;
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     super.dispose();
