@@ -1,6 +1,7 @@
 import { screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { useBackend as startBackendForThisFile } from "../../../../dev/backend/testing";
+import { requestBackend, useBackend as startBackendForThisFile } from "../../../../dev/backend/testing";
+import { AppStorage } from "../../../core/storage/app_storage";
 import { showPageForTest } from "../../../ui/testing/page_test_frame";
 import { advance, tap, until } from "../../esim/testing/esim_screen_steps";
 import { NumbersScreen } from "./numbers_screen";
@@ -31,6 +32,12 @@ async function openNumbers() {
 }
 
 const failure = { status: 503, body: { message: "Down" } };
+
+/** The list as the stand-in answers it now, to replay later. */
+async function requestBackendList(): Promise<{ id: string }[]> {
+  const reply = await requestBackend(backend(), "GET", "/phone/numbers", { headers: { authorization: `Bearer ${await AppStorage.getAccessToken()}` } });
+  return JSON.parse(reply.text) as { id: string }[];
+}
 
 describe("the rented-numbers page", () => {
   it.each([
@@ -105,6 +112,25 @@ describe("the rented-numbers page", () => {
     await until(() => expect(screen.queryByText("Getting the number…")).toBeNull());
     await advance(16_000);
     expect(rentalLoads()).toBe(before + 2);
+  });
+
+  it("keeps an issued number when a slower load started before answers that it is still pending", async () => {
+    const pending = user.give({ status: "pending", number: null, expiresAtUtc: null });
+    await openNumbers();
+    const [stale] = (await requestBackendList()).filter((rental) => rental.id === pending.id);
+    backend().script("GET", "/phone/numbers", { body: [stale], delayMs: 10_000, times: 1 });
+    const before = rentalLoads();
+    await tap(button("Refresh"));
+    // The slow answer's clock starts once its request is in.
+    await until(() => expect(rentalLoads()).toBe(before + 1));
+    user.store.issue(pending.id);
+    // The 8 s poll, started later, answers first.
+    await advance(8_000);
+    await until(() => expect(screen.getByText("Active")).toBeVisible());
+    await advance(2_000);
+    await until(() => expect(button("Refresh")).toBeEnabled());
+    expect(screen.getByText("Active")).toBeVisible();
+    expect(screen.queryByText("Getting the number…")).toBeNull();
   });
 });
 
