@@ -294,7 +294,8 @@ describe("purchase steps", () => {
 
     const days = await until(() => dialog("How many days?"));
     expect(within(days).getByText(start)).toBeVisible();
-    expect(within(days).getAllByRole("button").filter((b) => b.classList.contains("MuiChip-root")).map((b) => b.textContent)).toEqual(chips);
+    expect(within(days).getAllByRole("radio").map((b) => b.textContent)).toEqual(chips);
+    expect(within(days).getByRole("radio", { checked: true })).toHaveTextContent(start.split(" ")[0]);
     expect(within(days).getByRole("button", { name: "More days" })).toHaveProperty("disabled", !plusEnabled);
     expect(within(days).getByText("1 GB/day")).toBeVisible();
   });
@@ -307,7 +308,7 @@ describe("purchase steps", () => {
     await tap(button("Choose days"));
     await acceptWarning();
     const days = await until(() => dialog("How many days?"));
-    await tap(within(days).getByRole("button", { name: "3" }));
+    await tap(within(days).getByRole("radio", { name: "3" }));
     expect(within(days).getByText("7.50 USD")).toBeVisible();
 
     await tap(within(days).getByRole("button", { name: "Buy for 7.50 USD" }));

@@ -1,5 +1,7 @@
 import { useMemo, useState, type ReactNode } from "react";
-import { Box, ButtonBase, Checkbox, InputAdornment, List, ListItem, ListItemButton, Radio, TextField, Typography } from "@mui/material";
+import { Box, ButtonBase, Checkbox, InputAdornment, List, ListItem, ListItemButton, TextField, Typography } from "@mui/material";
+import RadioButtonCheckedIcon from "@mui/icons-material/RadioButtonChecked";
+import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
 import { alpha } from "@mui/material/styles";
 import CallSplitIcon from "@mui/icons-material/CallSplit";
 import FilterAltIcon from "@mui/icons-material/FilterAlt";
@@ -10,7 +12,7 @@ import { AppTheme } from "../../app/app_theme";
 import { AppRouting, AppRoutingMode, type DeviceApp } from "../../core/vpn/app_routing";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import type { AppLocalizations } from "../../l10n/generated/app_localizations";
-import { showSnackBar } from "../../ui/snack_bar";
+import { useOwnSnackBars } from "../../ui/use_own_snack_bars";
 import { SettingsPageFrame } from "./settings_page_frame";
 import { useSettingsPage } from "./use_settings_page";
 
@@ -107,6 +109,7 @@ export function AppRoutingScreen() {
   const [included, setIncluded] = useState<ReadonlySet<string>>(new Set());
   const [apps, setApps] = useState<readonly DeviceApp[]>([]);
   const [query, setQuery] = useState("");
+  const snackBars = useOwnSnackBars();
   const settings = useSettingsPage({
     label: "app routing",
     read: async () => ({ routing: await AppRouting.load(), installed: await AppRouting.apps() }),
@@ -138,7 +141,7 @@ export function AppRoutingScreen() {
   const save = (): void => {
     // Selected packages that are no longer installed do not count.
     if (mode === AppRoutingMode.include && !apps.some((app) => included.has(app.package))) {
-      showSnackBar({ text: t.routingSelectOne });
+      snackBars.show({ text: t.routingSelectOne });
       return;
     }
     settings.save();
@@ -187,7 +190,7 @@ export function AppRoutingScreen() {
               <Typography variant="titleMedium" sx={{ flex: 1, textAlign: "start", color: "text.primary" }}>
                 {tile.title(t)}
               </Typography>
-              <Radio checked={chosen} tabIndex={-1} disableRipple size="small" slotProps={{ input: { "aria-hidden": true } }} />
+              {chosen ? <RadioButtonCheckedIcon aria-hidden fontSize="small" /> : <RadioButtonUncheckedIcon aria-hidden fontSize="small" />}
             </ButtonBase>
           );
         })}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { debugLog } from "../../core/utils/debug_log";
 import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
-import { showSnackBar } from "../../ui/snack_bar";
+import { useOwnSnackBars } from "../../ui/use_own_snack_bars";
 import { usePageHandle } from "../../ui/use_page_handle";
 import type { SettingsPageStatus } from "./settings_page_frame";
 import { useUnsavedChangesGuard } from "./unsaved_changes_guard";
@@ -30,6 +30,7 @@ export function useSettingsPage<T>(setup: {
 }): SettingsPage {
   const t = useAppLocalizations();
   const page = usePageHandle();
+  const snackBars = useOwnSnackBars();
   const [status, setStatus] = useState<SettingsPageStatus>("loading");
   const [saving, setSaving] = useState(false);
   const [changed, setChanged] = useState(false);
@@ -60,12 +61,12 @@ export function useSettingsPage<T>(setup: {
       if (!page.isOpen) return;
       setChanged(false);
       setSaving(false);
-      showSnackBar({ text: t.routingSaved });
+      snackBars.show({ text: t.routingSaved });
     } catch (error) {
       debugLog(`${latest.current.label} not saved: ${String(error)}`);
       if (!page.isOpen) return;
       setSaving(false);
-      showSnackBar({ text: t.routingLoadSaveFailed });
+      snackBars.show({ text: t.routingLoadSaveFailed });
     }
   };
 
