@@ -156,19 +156,27 @@ describe("renting a number", () => {
     expect(screen.queryByText("France")).toBeNull();
   });
 
-  it("keeps the key for the same country and days after a network failure and makes a new one otherwise", async () => {
+  it("keeps the key for the same country and days after a network failure", async () => {
     await openOffers();
-    backend().script("POST", "/phone/numbers", { drop: true, times: 2 });
+    backend().script("POST", "/phone/numbers", { drop: true, times: 1 });
     await rent(/United Kingdom/, "7 days", "450 ₽");
     expect(screen.getByRole("alert")).toHaveTextContent("Something went wrong.");
+    await rent(/United Kingdom/, "7 days", "450 ₽");
+    const [first, again] = keysSentTo(backend(), "/phone/numbers");
+    expect(again).toBe(first);
+    expect(user.store.rentalsOf(user.userId)).toHaveLength(1);
+  });
+
+  it("makes a new key for other days, and after a refusal with a code", async () => {
+    await openOffers();
+    backend().script("POST", "/phone/numbers", { drop: true, times: 1 });
     await rent(/United Kingdom/, "7 days", "450 ₽");
     backend().script("POST", "/phone/numbers", { status: 409, body: { message: "Limit", code: "numbers.rental_limit" }, times: 1 });
     await rent(/United Kingdom/, "30 days", "1,290 ₽");
     expect(screen.getByRole("alert")).toHaveTextContent("You already have the maximum number of active numbers.");
     await rent(/United Kingdom/, "30 days", "1,290 ₽");
-    const [first, again, thirty, afterRefusal] = keysSentTo(backend(), "/phone/numbers");
-    expect(again).toBe(first);
-    expect(thirty).not.toBe(first);
+    const [seven, thirty, afterRefusal] = keysSentTo(backend(), "/phone/numbers");
+    expect(thirty).not.toBe(seven);
     expect(afterRefusal).not.toBe(thirty);
   });
 
