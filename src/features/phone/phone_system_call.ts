@@ -28,7 +28,7 @@ export class PhoneSystemCallException extends Error {
 type IdHandler = (callId: string) => void;
 
 /** The bridge whose handler of host calls is installed on the channel. */
-let currentBridge: PhoneSystemCall | null = null;
+const installed: { bridge: PhoneSystemCall | null } = { bridge: null };
 
 function normalizeId(value: unknown): string | null {
   if (typeof value !== "string" || !idPattern.test(value)) return null;
@@ -151,16 +151,16 @@ export class PhoneSystemCall {
     if (this.disposed) return;
     this.disposed = true;
     if (this.activeId !== null) this.end(this.activeId).catch(() => {});
-    if (currentBridge === this) {
+    if (installed.bridge === this) {
       channel.setMethodCallHandler(null);
-      currentBridge = null;
+      installed.bridge = null;
     }
     this.onEnded = null;
     this.onOpened = null;
   }
 
   private async runInitialize(): Promise<void> {
-    currentBridge = this;
+    installed.bridge = this;
     channel.setMethodCallHandler((call) => this.handleAndroid(call));
     if (this.activeId === null) {
       const left = normalizeId(await this.invoke("activeCallId"));
