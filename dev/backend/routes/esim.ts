@@ -1,8 +1,9 @@
-import { createHash, randomBytes } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { dialCountries } from "../../../src/features/phone/models/dial_countries";
 import type { BackendState } from "../backend_state";
 import type { RouteAnswer, RouteRequest, Router } from "../router";
 import { authSessions } from "./auth";
+import { invoiceLifetimeMs, usdtCheckout } from "./usdt_checkout";
 
 interface StandInDestination {
   code: string;
@@ -157,10 +158,6 @@ const methods: readonly StandInMethod[] = [
   { id: "visa", name: "Visa", description: "Cards", isAvailable: false },
 ];
 
-// The USDT contract on TRON; the recipient is a made-up address of the stand-in.
-const usdtContract = "TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t";
-const usdtAddress = "TXk8rQSAvPvBBNtqSoY6nCfsXWCSSpTVQF";
-const invoiceLifetimeMs = 30 * 60_000;
 const validityDays = 30;
 
 /** The stand-in's eSIM memory: orders, owned eSIMs, and the switches tests and the preview pull. */
@@ -274,19 +271,7 @@ function orderAnswer(store: EsimStandIn, order: StandInOrder): Record<string, un
   const esim = order.esimId === null ? undefined : store.esims.get(order.esimId);
   if (order.status === "ready" && esim) answer.esim = publicEsim(esim);
   if (order.paymentMethodId === "usdt_trc20") {
-    const digest = createHash("sha256").update(order.orderId).digest("hex");
-    answer.crypto = {
-      invoice_id: `inv-${digest.slice(0, 12)}`,
-      amount: order.amount.toFixed(2),
-      currency: "USDT",
-      network: "TRON",
-      token: "TRC-20",
-      token_contract: usdtContract,
-      address: usdtAddress,
-      expires_at: new Date(store.now() + invoiceLifetimeMs).toISOString(),
-      wallet_checkout_url: `https://pay.orvane.test/wallet/${order.orderId}`,
-      checkout_type: "crypto",
-    };
+    answer.crypto = usdtCheckout(order.orderId, order.amount, store.now() + invoiceLifetimeMs);
   } else {
     answer.confirmationUrl = `https://pay.orvane.test/confirm/${order.orderId}`;
   }
