@@ -19,7 +19,11 @@ const methodKeys = {
 
 export type PhoneBackgroundMethod = keyof typeof methodKeys;
 
-type CallRule = { kind: "fail"; error: Error } | { kind: "hang" } | { kind: "answer"; value: unknown };
+type CallRule =
+  | { kind: "fail"; error: Error }
+  | { kind: "hang" }
+  | { kind: "hold"; waiting: (() => void)[] }
+  | { kind: "answer"; value: unknown };
 
 function badArguments(method: string, detail: string): PlatformException {
   return new PlatformException("INVALID_ARGUMENTS", `${method}: ${detail}`);
@@ -59,6 +63,9 @@ export class PhoneBackgroundHost implements HostStandIn {
   private channels: InProcessChannels | null = null;
   private unregister: (() => void) | null = null;
 
+  /** `timeline` takes every call as "host.method", beside what other fakes of a test log. */
+  constructor(private readonly timeline: string[] | null = null) {}
+
   register(channels: InProcessChannels, _env?: HostEnv): void {
     this.channels = channels;
     this.unregister = channels.register(phoneBackgroundChannel, { onCall: (method, args) => this.call(method, args) });
@@ -77,6 +84,16 @@ export class PhoneBackgroundHost implements HostStandIn {
 
   hangCall(method: PhoneBackgroundMethod): void {
     this.rules.set(method, { kind: "hang" });
+  }
+
+  /** `method` waits until the answered function is called, then answers as usual. */
+  holdCall(method: PhoneBackgroundMethod): () => void {
+    const rule: CallRule = { kind: "hold", waiting: [] };
+    this.rules.set(method, rule);
+    return () => {
+      if (this.rules.get(method) === rule) this.rules.delete(method);
+      for (const go of rule.waiting) go();
+    };
   }
 
   /** `method` answers `value` instead of what the host would. */
@@ -130,8 +147,14 @@ export class PhoneBackgroundHost implements HostStandIn {
     if (!(method in methodKeys)) throw new MissingPluginException(phoneBackgroundChannel, method);
     const name = method as PhoneBackgroundMethod;
     this.calls.push({ method, args });
+    this.timeline?.push(`host.${method}`);
     const map = checkArguments(name, args);
-    const rule = this.rules.get(method);
+    let rule = this.rules.get(method);
+    if (rule?.kind === "hold") {
+      const waiting = rule.waiting;
+      await new Promise<void>((go) => waiting.push(go));
+      rule = this.rules.get(method);
+    }
     if (rule?.kind === "fail") throw rule.error;
     if (rule?.kind === "hang") return new Promise(() => {});
     if (rule?.kind === "answer") return rule.value;

@@ -58,10 +58,11 @@ export class FakeMediaEngine implements MediaEngine {
   nextStream: () => FakeStream = () => new FakeStream();
   readonly streams: FakeStream[] = [];
   readonly renderers: FakeRenderer[] = [];
-  /** Every operation in order, with its argument. */
-  readonly log: string[] = [];
   private readonly failures = new Map<MediaOperation, Error>();
   private readonly holds = new Map<MediaOperation, (() => void)[]>();
+
+  /** `log` takes every operation in order, with its argument; tests may share it with other fakes. */
+  constructor(readonly log: string[] = []) {}
 
   fail(operation: MediaOperation, error: Error = new Error(`${operation} failed`)): void {
     this.failures.set(operation, error);
@@ -94,7 +95,7 @@ export class FakeMediaEngine implements MediaEngine {
   }
 
   async disposeStream(stream: MediaStreamHandle): Promise<void> {
-    this.log.push("disposeStream");
+    this.log.push("media.disposeStream");
     (stream as FakeStream).disposed = true;
   }
 
@@ -113,7 +114,7 @@ export class FakeMediaEngine implements MediaEngine {
   }
 
   private async step(operation: MediaOperation, argument: string): Promise<void> {
-    this.log.push(argument === "" ? operation : `${operation}(${argument})`);
+    this.log.push(argument === "" ? `media.${operation}` : `media.${operation}(${argument})`);
     const waiting = this.holds.get(operation);
     if (waiting) await new Promise<void>((go) => waiting.push(go));
     const failure = this.failures.get(operation);
