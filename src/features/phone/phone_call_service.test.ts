@@ -437,13 +437,20 @@ describe("PhoneCallService pending attempts", () => {
     expect(rig.service.errorCode).toBe("phone.settlement_pending");
     await rig.start();
     expect(rig.backend.count("GET /phone/config")).toBe(0);
+
+    rig.backend.settle();
+    await rig.service.reconcile();
+    expect([rig.service.errorCode, rig.stored, rig.service.canStart]).toEqual([null, null, true]);
   });
 
-  it("refuses a start with phone.authorization_pending while a stored attempt waits", async () => {
-    rig.platform.secureStore.values.set(storageKey, new _PendingAttempt("0c9b8a7d-6e5f-4a3b-8c2d-1e0f9a8b7c6d", dialled).encode());
+  it("refuses a start with phone.authorization_pending while a stored attempt waits, and clears it once settled", async () => {
+    rig.platform.secureStore.values.set(storageKey, new _PendingAttempt("0c9b8a7d-6e5f-4a3b-8c2d-1e0f9a8b7c6d", dialled, sampleCallId).encode());
     await rig.start();
     expect([rig.service.phase, rig.service.errorCode]).toEqual(["failed", "phone.authorization_pending"]);
     expect(rig.backend.count("GET /phone/config")).toBe(0);
+    rig.backend.settle();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([rig.service.errorCode, rig.stored]).toEqual([null, null]);
   });
 
   it("repeats a lost authorization with the same key at the reconcile, and forgets a call the backend completed", async () => {
