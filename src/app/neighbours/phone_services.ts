@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 import { ChangeNotifier, type Listenable } from "../../core/utils/change_notifier";
-import { PhoneStrings as PhoneStringsTable } from "../../features/phone/phone_strings";
+import { pickText } from "../../core/utils/pick_text";
 import { EmptyPage } from "./empty_page";
 
 /** The one outgoing-call engine of a signed-in shell, observable. */
@@ -35,6 +35,6 @@ class IdlePhoneCallService extends ChangeNotifier implements PhoneCallService {
 /** Until the phone comes: no calls, and an empty Phone tab. */
 export const phoneNothingYet: PhoneServices = {
   createCallService: () => new IdlePhoneCallService(),
-  strings: (languageCode) => PhoneStringsTable.forLocale(languageCode),
+  strings: (languageCode) => ({ tabLabel: pickText(languageCode, { en: "Phone", ru: "Телефон", zh: "电话" }) }),
   PhoneScreen: EmptyPage,
 };
