@@ -320,6 +320,13 @@ describe("PhoneCallService end", () => {
     expect(hangups()).toBe(1);
   });
 
+  it("relabels the notification of a running call in the new language", async () => {
+    await rig.connect();
+    rig.service.updateLocale("zh");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.host.notifications.get(rig.backend.keys[0])).toMatchObject({ title: "拨出电话", endLabel: "结束通话", channelName: "通话" });
+  });
+
   it("ends the call with phone.system_call_unavailable when the notification refuses the connection", async () => {
     rig.host.failCall("connected", "ERROR");
     await rig.connect();

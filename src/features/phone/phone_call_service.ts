@@ -172,20 +172,12 @@ export class PhoneCallService extends ChangeNotifier {
     return this._setMuted(!this.muted);
   }
 
-  async toggleSpeaker(): Promise<void> {
-    if (this.disposed || this.mediaBusy || this.stream === null || this.stopping) return;
-    const g = this.generation;
+  toggleSpeaker(): Promise<void> {
     const target = !this.speakerOn;
-    this.mediaBusy = true;
-    try {
-      await platform().media.setSpeakerphone(target);
-      if (!this.disposed && g === this.generation) this.speakerOn = target;
-    } catch {
-      if (!this.disposed && g === this.generation) this.errorCode = "phone.audio_unavailable";
-    } finally {
-      this.mediaBusy = false;
-      this.notify();
-    }
+    return this.runMediaChange(
+      () => platform().media.setSpeakerphone(target),
+      () => (this.speakerOn = target),
+    );
   }
 
   end(): Promise<void> {
@@ -486,17 +478,27 @@ export class PhoneCallService extends ChangeNotifier {
 
   // ---- media ----
 
-  private async _setMuted(value: boolean): Promise<void> {
+  private _setMuted(value: boolean): Promise<void> {
     const stream = this.stream;
-    if (this.disposed || this.mediaBusy || stream === null || this.stopping) return;
+    return this.runMediaChange(
+      async () => {
+        for (const track of stream?.getAudioTracks() ?? []) {
+          await platform().media.setMicrophoneMute(track, value);
+          track.enabled = !value;
+        }
+      },
+      () => (this.muted = value),
+    );
+  }
+
+  /** One mute or loudspeaker change at a time; a failure leaves the call up and says so. */
+  private async runMediaChange(change: () => Promise<void>, applied: () => void): Promise<void> {
+    if (this.disposed || this.mediaBusy || this.stream === null || this.stopping) return;
     const g = this.generation;
     this.mediaBusy = true;
     try {
-      for (const track of stream.getAudioTracks()) {
-        await platform().media.setMicrophoneMute(track, value);
-        track.enabled = !value;
-      }
-      if (!this.disposed && g === this.generation) this.muted = value;
+      await change();
+      if (!this.disposed && g === this.generation) applied();
     } catch {
       if (!this.disposed && g === this.generation) this.errorCode = "phone.audio_unavailable";
     } finally {
