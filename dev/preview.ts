@@ -1,3 +1,4 @@
+import { autoPayMsFrom } from "./backend/start_backend";
 import { buildPreview, startPreview } from "./preview_server";
 
 console.log("Building the app for the preview…");
@@ -5,6 +6,7 @@ await buildPreview();
 const preview = await startPreview({
   port: Number(process.env.PORT ?? 5173),
   backendPort: Number(process.env.BACKEND_PORT ?? 0),
+  autoPayMs: autoPayMsFrom(),
   log: (line) => console.log(line),
 });
 console.log(`Backend stand-in: ${preview.backend.url} (proxied at ${preview.url}/__backend/)`);

@@ -20,6 +20,8 @@ export interface PreviewOptions {
   /** 0: a free port. */
   port?: number;
   backendPort?: number;
+  /** Passed on to the backend stand-in: new eSIM orders are paid after this many ms. */
+  autoPayMs?: number;
   distDir?: string;
   log?: (line: string) => void;
 }
@@ -41,7 +43,7 @@ export async function buildPreview(distDir = previewDist): Promise<void> {
 export async function startPreview(options: PreviewOptions = {}): Promise<PreviewHandle> {
   const log = options.log ?? (() => {});
   const distDir = resolve(options.distDir ?? previewDist);
-  const backend = await startBackend({ port: options.backendPort ?? 0, log });
+  const backend = await startBackend({ port: options.backendPort ?? 0, log, autoPayMs: options.autoPayMs });
   const direct = nodeDirectNet({ caPem: backend.caPem });
 
   const server = createServer((req, res) => {

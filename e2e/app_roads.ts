@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, inject } from "vitest";
+import { afterAll, beforeAll, expect, inject } from "vitest";
 import { authAccounts } from "../dev/backend/routes/auth";
+import { esimStandIn, type StandInOrder } from "../dev/backend/routes/esim";
 import type { BackendHandle } from "../dev/backend/start_backend";
 import { startPreview, type PreviewHandle } from "../dev/preview_server";
 import type { PreviewHooks } from "../dev/preview_hooks";
@@ -36,11 +37,30 @@ export async function chooseEnglish(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Continue" }).click();
 }
 
-export async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
+export async function signIn(
+  page: Page,
+  account: { email: string; password: string },
+  { expectShell = true }: { expectShell?: boolean } = {},
+): Promise<void> {
   await page.getByText("Sign in to your account").waitFor();
   await field(page, "Email").fill(account.email);
   await field(page, "Password").fill(account.password);
   await page.getByRole("button", { name: "Sign In" }).click();
+  if (expectShell) await shellBar(page).waitFor();
+}
+
+/**
+ * From the first start to the shell with a fresh account in the language named as the picker
+ * lists it; the form is found by what it is, not by its words.
+ */
+export async function startSignedInIn(page: Page, backend: BackendHandle, language: string): Promise<void> {
+  const account = createAccount(backend);
+  await page.getByText(language, { exact: true }).click();
+  await page.locator("button[type=submit], button.MuiButton-contained").filter({ visible: true }).first().click();
+  await page.locator("input[autocomplete=username]").fill(account.email);
+  const password = page.locator("input[autocomplete=current-password]");
+  await password.fill(account.password);
+  await password.press("Enter");
   await shellBar(page).waitFor();
 }
 
@@ -59,6 +79,21 @@ export const field = (page: Page, label: string) => page.getByLabel(label, { exa
 
 /** The big connect button of the home screen, by what it says now. */
 export const moonButton = (page: Page, name: "CONNECT" | "DISCONNECT") => page.getByRole("button", { name, exact: true });
+
+/** From the shell to an open USDT invoice for the cheapest Turkey eSIM; answers the order it made. */
+export async function startEsimPurchase(page: Page, backend: BackendHandle): Promise<StandInOrder> {
+  await shellBar(page).getByRole("tab", { name: "eSIM" }).click();
+  await page.getByText("Mobile internet for your trips").waitFor();
+  await page.getByRole("button", { name: /Turkey/ }).first().click();
+  await page.getByRole("button", { name: "Buy for 4 USD" }).click();
+  await page.getByRole("dialog", { name: "Before you buy" }).getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("button", { name: /USDT · TRC-20/ }).click();
+  await page.getByRole("dialog", { name: "Payment" }).waitFor();
+  const store = esimStandIn(backend.state);
+  await expect.poll(() => store.orders.size).toBe(1);
+  const [order] = store.orders.values();
+  return order;
+}
 
 /** The preview's stand-in for the profile's lock switch. */
 export function enableLock(page: Page): Promise<void> {

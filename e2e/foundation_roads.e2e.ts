@@ -42,7 +42,7 @@ describe("the foundation's roads", () => {
     await page.getByText("Account created. Please sign in.").waitFor();
 
     await signIn(page, account);
-    expect(await shellBar(page).getByRole("button").allTextContents()).toEqual(["VPN", "eSIM", "Phone"]);
+    expect(await shellBar(page).getByRole("tab").allTextContents()).toEqual(["VPN", "eSIM", "Phone"]);
 
     await enableLock(page);
     await setUpPin(page, pin);

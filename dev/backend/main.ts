@@ -1,7 +1,7 @@
-import { startBackend } from "./start_backend";
+import { autoPayMsFrom, startBackend } from "./start_backend";
 
 const port = Number(process.env.BACKEND_PORT ?? 8443);
-const backend = await startBackend({ port, log: (line) => console.log(line) });
+const backend = await startBackend({ port, log: (line) => console.log(line), autoPayMs: autoPayMsFrom() });
 console.log(`Backend stand-in: ${backend.url}`);
 
 const stop = (): void => {

@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { BackendState } from "./backend_state";
 import { PathPattern, Router, type RouteAnswer, type RouteRequest } from "./router";
 import { routeModules } from "./routes";
+import { esimStandIn } from "./routes/esim";
 import { testAuthority } from "./test_authority";
 
 export interface BackendOptions {
@@ -11,6 +12,14 @@ export interface BackendOptions {
   port?: number;
   /** Request lines, handler failures and what the stand-in prints (e-mail codes). */
   log?: (line: string) => void;
+  /** Pays every new eSIM order after this many ms, as the preview does; absent: orders wait to be paid. */
+  autoPayMs?: number;
+}
+
+/** The preview's payment delay: AUTO_PAY_MS, 10 s when unset; 0 turns it off. */
+export function autoPayMsFrom(env: NodeJS.ProcessEnv = process.env): number | undefined {
+  const ms = Number(env.AUTO_PAY_MS ?? 10_000);
+  return Number.isFinite(ms) && ms > 0 ? ms : undefined;
 }
 
 /** A scripted answer that overrides a path's route; `delayMs` runs on the global timers. */
@@ -58,6 +67,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const log = options.log ?? (() => {});
   const authority = testAuthority();
   const state = new BackendState(log);
+  if (options.autoPayMs !== undefined) esimStandIn(state).autoPayMs = options.autoPayMs;
   const router = new Router();
   for (const module of routeModules) module.register(router, state);
 

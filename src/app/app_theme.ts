@@ -153,6 +153,10 @@ function buildDarkTheme(): Theme {
     },
     components: {
       MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
+      // The toolkit's focus ripple hardly shows on the dark theme: every control gets a ring.
+      MuiButtonBase: {
+        styleOverrides: { root: { "&.Mui-focusVisible": { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 } } },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "transparent", position: "static" },
         styleOverrides: {
@@ -219,10 +223,19 @@ function buildDarkTheme(): Theme {
             backgroundColor: colors.cardFill,
             borderRadius: 20,
             border: `1px solid ${colors.border}`,
+            // Words wrap; an address or a code longer than the line breaks where it must.
+            overflowWrap: "anywhere",
           },
         },
       },
+      MuiDrawer: { styleOverrides: { paper: { overflowWrap: "anywhere" } } },
       MuiDivider: { styleOverrides: { root: { borderColor: colors.border } } },
+      // The toolkit's near-white snack bar leaves the gold action unreadable; text and action keep 4.5:1 here.
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: colors.border, color: colors.text, border: `1px solid ${colors.outlinedButtonBorder}` },
+        },
+      },
     },
   });
 }

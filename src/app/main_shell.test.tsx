@@ -159,8 +159,8 @@ async function startShell(options: { remembered?: Partial<Record<keyof typeof sh
 }
 
 const bar = () => screen.getByRole("navigation");
-const barLabels = () => within(bar()).getAllByRole("button").map((entry) => entry.textContent);
-const entry = (name: string) => within(bar()).getByRole("button", { name });
+const barLabels = () => within(bar()).getAllByRole("tab").map((entry) => entry.textContent);
+const entry = (name: string) => within(bar()).getByRole("tab", { name });
 const shownPage = () => document.querySelector("[data-shell-page]:not([hidden])")?.getAttribute("data-shell-page");
 const builtPages = () => [...document.querySelectorAll("[data-shell-page]")].map((page) => page.getAttribute("data-shell-page"));
 
@@ -203,6 +203,7 @@ describe("pages and bar", () => {
     expect(shownPage()).toBe("profile");
     expect(screen.getByText("Profile page")).toBeVisible();
     expect(entry("VPN")).toHaveClass("Mui-selected");
+    expect(within(bar()).getByRole("tab", { selected: true })).toBe(entry("VPN"));
   });
 
   it.each([

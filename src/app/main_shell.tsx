@@ -5,13 +5,14 @@ import SimCardIcon from "@mui/icons-material/SimCard";
 import TranslateIcon from "@mui/icons-material/Translate";
 import TravelExploreIcon from "@mui/icons-material/TravelExplore";
 import { Badge, BottomNavigation, BottomNavigationAction, Box, CircularProgress, Tooltip } from "@mui/material";
-import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import { pickText } from "../core/utils/pick_text";
 import { HomeScreen } from "../features/home/home_screen";
 import { PrivacyConsent } from "../features/privacy/privacy_consent";
 import { useScreenContext } from "../features/privacy/use_screen_context";
 import { useAppLocalizations } from "../l10n/app_localizations_provider";
 import { useListenable } from "../ui/use_listenable";
+import { useSnackBarClearance } from "../ui/use_snack_bar_clearance";
 import { MainShellController, shellTabs, type ShellTab } from "./main_shell_controller";
 import { shellNeighbours } from "./neighbours/shell_neighbours";
 import { ShellBadges } from "./shell_badges";
@@ -51,6 +52,8 @@ export function MainShell({ onLoggedOut }: { onLoggedOut: () => Promise<void> })
   const { phone, travelAssistant, upkeep } = neighbours;
   const [shell] = useState(() => new MainShellController(neighbours, screen));
   useListenable(shell);
+  const bar = useRef<HTMLElement>(null);
+  useSnackBarClearance(bar);
 
   useEffect(() => {
     shell.start();
@@ -126,54 +129,64 @@ export function MainShell({ onLoggedOut }: { onLoggedOut: () => Promise<void> })
           </div>
         ))}
       </Box>
-      <BottomNavigation
-        component="nav"
-        showLabels
-        value={selectedEntry}
-        onChange={(_event, index: number) => shell.select(entries[index].tab)}
-        sx={(theme) => ({
-          flexShrink: 0,
-          bgcolor: "background.paper",
-          borderTop: 1,
-          borderColor: "divider",
-          pb: "env(safe-area-inset-bottom, 0px)",
-          height: "auto",
-          minHeight: 64,
-          "& .MuiBottomNavigationAction-root": {
-            minWidth: 0,
-            px: 0.5,
-            color: theme.palette.scheme.onSurfaceVariant,
-            "&.Mui-selected": { color: theme.palette.scheme.onSurface },
-          },
-          "& .MuiBottomNavigationAction-label": { maxWidth: "100%" },
-        })}
-      >
-        {entries.map((entry) => {
-          const label = (
-            <Box
-              component="span"
-              sx={(theme) => ({
-                ...theme.typography.labelMedium,
-                fontSize: labelSize,
-                display: "block",
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-              })}
-            >
-              {entry.label}
-            </Box>
-          );
-          const action = <BottomNavigationAction key={entry.tab} label={label} icon={entry.icon} aria-label={entry.name} />;
-          return entry.name ? (
-            <Tooltip key={entry.tab} title={entry.name}>
-              {action}
-            </Tooltip>
-          ) : (
-            action
-          );
-        })}
-      </BottomNavigation>
+      <Box component="nav" ref={bar} sx={{ flexShrink: 0 }}>
+        <BottomNavigation
+          role="tablist"
+          showLabels
+          value={selectedEntry}
+          onChange={(_event, index: number) => shell.select(entries[index].tab)}
+          sx={(theme) => ({
+            bgcolor: "background.paper",
+            borderTop: 1,
+            borderColor: "divider",
+            pb: "env(safe-area-inset-bottom, 0px)",
+            height: "auto",
+            minHeight: 64,
+            "& .MuiBottomNavigationAction-root": {
+              minWidth: 0,
+              px: 0.5,
+              color: theme.palette.scheme.onSurfaceVariant,
+              "&.Mui-selected": { color: theme.palette.scheme.onSurface },
+            },
+            "& .MuiBottomNavigationAction-label": { maxWidth: "100%" },
+          })}
+        >
+          {entries.map((entry) => {
+            const label = (
+              <Box
+                component="span"
+                sx={(theme) => ({
+                  ...theme.typography.labelMedium,
+                  fontSize: labelSize,
+                  display: "block",
+                  whiteSpace: "nowrap",
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                })}
+              >
+                {entry.label}
+              </Box>
+            );
+            const action = (
+              <BottomNavigationAction
+                key={entry.tab}
+                role="tab"
+                aria-selected={entries[selectedEntry] === entry}
+                label={label}
+                icon={entry.icon}
+                aria-label={entry.name}
+              />
+            );
+            return entry.name ? (
+              <Tooltip key={entry.tab} title={entry.name}>
+                {action}
+              </Tooltip>
+            ) : (
+              action
+            );
+          })}
+        </BottomNavigation>
+      </Box>
     </Box>
   );
 }

@@ -64,7 +64,9 @@ function SnackBarView({ controller }: { controller: SnackBarController }) {
       {shown.action.label}
     </Button>
   ) : undefined;
-  return <Snackbar key={shown.id} open message={shown.text} action={action} />;
+  // Above the navigation bar, so the tabs stay free to tap.
+  const inset = controller.bottomInset;
+  return <Snackbar key={shown.id} open message={shown.text} action={action} sx={{ bottom: { xs: inset + 8, sm: inset + 24 } }} />;
 }
 
 /** Draws the app's dialogs, bottom sheets and snack bar; mounted once by the root view. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SnackBarController } from "./snack_bar";
+import { OwnSnackBars, SnackBarController } from "./snack_bar";
 
 describe("SnackBarController", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -29,5 +29,18 @@ describe("SnackBarController", () => {
     expect(snack.current?.text).toBe("second");
     vi.advanceTimersByTime(1000);
     expect(snack.current).toBeNull();
+  });
+
+  it("takes a screen's own snack bar away when it leaves, and never one shown after it", () => {
+    const snack = new SnackBarController();
+    const screen = new OwnSnackBars(snack);
+    screen.show({ text: "Wrong e-mail or password" });
+    screen.dispose();
+    expect(snack.current).toBeNull();
+
+    screen.show({ text: "Wrong e-mail or password" });
+    snack.show({ text: "Reconnect?" });
+    screen.dispose();
+    expect(snack.current?.text).toBe("Reconnect?");
   });
 });

@@ -27,12 +27,25 @@ export class SnackBarController extends ChangeNotifier {
   private shown: ShownSnackBar | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 0;
+  private inset = 0;
 
   get current(): ShownSnackBar | null {
     return this.shown;
   }
 
-  show(request: SnackBarRequest): void {
+  /** Height of the bar at the bottom of the screen that a snack bar must not cover (0 when none shows). */
+  get bottomInset(): number {
+    return this.inset;
+  }
+
+  set bottomInset(px: number) {
+    if (px === this.inset) return;
+    this.inset = px;
+    this.notifyListeners();
+  }
+
+  /** Shows the snack bar; the id lets its owner take back exactly this one. */
+  show(request: SnackBarRequest): number {
     this.clearTimer();
     this.nextId += 1;
     const id = this.nextId;
@@ -41,6 +54,12 @@ export class SnackBarController extends ChangeNotifier {
       if (this.shown?.id === id) this.hide();
     }, request.durationMs ?? defaultSnackBarDurationMs);
     this.notifyListeners();
+    return id;
+  }
+
+  /** Hides the snack bar only while it is still the one with this id. */
+  hideShown(id: number): void {
+    if (this.shown?.id === id) this.hide();
   }
 
   hide(): void {
@@ -71,4 +90,23 @@ export function showSnackBar(request: SnackBarRequest): void {
 
 export function hideSnackBar(): void {
   SnackBarController.instance.hide();
+}
+
+/**
+ * The snack bars one screen shows about itself: when the screen leaves, the one still showing
+ * leaves with it, so a failure never lingers over the screen that follows.
+ */
+export class OwnSnackBars {
+  private ids: number[] = [];
+
+  constructor(private readonly controller: SnackBarController = SnackBarController.instance) {}
+
+  show(request: SnackBarRequest): void {
+    this.ids.push(this.controller.show(request));
+  }
+
+  dispose(): void {
+    for (const id of this.ids) this.controller.hideShown(id);
+    this.ids = [];
+  }
 }

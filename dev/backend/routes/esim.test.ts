@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { autoPayMsFrom } from "../start_backend";
 import { requestBackend, useBackend as startBackendForThisFile } from "../testing";
 import { authSessions } from "./auth";
 import { esimStandIn } from "./esim";
@@ -49,6 +50,29 @@ describe("eSIM stand-in", () => {
     expect(ready.body).toMatchObject({ status: "ready", esim: { dataTotalMb: 3072, status: "not_installed" } });
     const mine = await call("GET", "/esim/my", headers);
     expect(mine.body.esims).toEqual([ready.body.esim]);
+  });
+
+  it("pays and issues a new order by itself after the preview's delay, and only then", async () => {
+    const store = esimStandIn(backend().state);
+    store.autoPayMs = 50;
+    try {
+      const headers = signIn("u-auto");
+      const created = await call("POST", "/esim/orders", headers, { packageId: "tr-1gb-7d", paymentMethodId: "usdt_trc20", idempotencyKey: key(9) });
+      expect(created.body.status).toBe("awaiting_payment");
+      await expect.poll(async () => (await call("GET", `/esim/orders/${String(created.body.orderId)}`, headers)).body.status).toBe("ready");
+      expect(store.esimsOf("u-auto")).toHaveLength(1);
+    } finally {
+      store.autoPayMs = null;
+    }
+  });
+
+  it.each([
+    [{}, 10_000],
+    [{ AUTO_PAY_MS: "1500" }, 1500],
+    [{ AUTO_PAY_MS: "0" }, undefined],
+    [{ AUTO_PAY_MS: "soon" }, undefined],
+  ])("reads the preview's payment delay from %j", (env, ms) => {
+    expect(autoPayMsFrom(env)).toBe(ms);
   });
 
   it("adds a paid top-up's data to the owned eSIM", async () => {

@@ -166,6 +166,18 @@ export class EsimStandIn {
   readonly esims = new Map<string, StandInEsim>();
   /** The stand-in's clock for expiry times; tests may move it. */
   now: () => number = () => Date.now();
+  /**
+   * In the preview, a new order's payment "arrives" after this many ms, so that a newcomer can finish
+   * a purchase; null (tests that pay, issue or fail orders themselves): never.
+   */
+  autoPayMs: number | null = null;
+
+  /** Keeps a new order, and pays it later when the preview asks for that. */
+  open(order: StandInOrder): void {
+    this.orders.set(order.orderId, order);
+    if (this.autoPayMs === null) return;
+    setTimeout(() => this.pay(order.orderId), this.autoPayMs).unref();
+  }
 
   order(orderId: string): StandInOrder | null {
     return this.orders.get(orderId) ?? null;
@@ -362,7 +374,7 @@ export function register(router: Router, state: BackendState): void {
       amount: amountFor(pkg, days, method),
       esimId: null,
     };
-    store.orders.set(order.orderId, order);
+    store.open(order);
     return { body: orderAnswer(store, order) };
   };
 

@@ -5,6 +5,7 @@ import * as esim from "./esim";
 import * as health from "./health";
 import * as phone from "./phone";
 import * as rates from "./rates";
+import * as translator from "./translator";
 import * as vpn from "./vpn";
 
 /** A feature's endpoints: one module per feature, each added to the list below. */
@@ -12,4 +13,4 @@ export interface RouteModule {
   register(router: Router, state: BackendState): void;
 }
 
-export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates, phone];
+export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates, phone, translator];

@@ -3,7 +3,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppTheme } from "../../app/app_theme";
 import { AppLocalizationsProvider } from "../../l10n/app_localizations_provider";
 import type { FakeBiometrics } from "../../platform/testing/fake_biometrics";
@@ -130,6 +130,17 @@ describe("PIN setup panel", () => {
 });
 
 describe("unlock panel", () => {
+  it.each([
+    ["setup", "New PIN"],
+    ["unlock", "PIN"],
+  ])("puts the focus on the PIN field when the %s panel appears", async (mode, label) => {
+    if (mode === "unlock") storeRecord();
+    else test.secureStore.values.set(lockSettingsKey, '{"enabled":true,"delaySeconds":300}');
+    showOverlay();
+    await activate({ allowSetup: true });
+    await waitFor(() => expect(pinField(label)).toHaveFocus());
+  });
+
   it("shows a wrong PIN's message, clears the field, and unlocks with the right one", async () => {
     storeRecord();
     const user = showOverlay();
@@ -276,5 +287,28 @@ describe("biometric unlock", () => {
     expect(pinField()).toBeInTheDocument();
     expect(screen.getByRole("radio", { name: "PIN" })).toBeChecked();
     await waitFor(() => expect(test.preferences.values.get("client_preferred_auth_method_v1")).toBe("pin"));
+  });
+});
+
+describe("a running PIN block", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("counts its seconds down to zero and keeps Unlock disabled until then", async () => {
+    vi.useFakeTimers({ now: new Date("2026-03-01T10:00:00Z") });
+    storeRecord({ attempts: 5, blockedUntil: Date.now() + 2500 });
+    showOverlay();
+    await activate();
+    const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+    expect(screen.getByRole("alert")).toHaveTextContent("Too many attempts. Try again in 3 seconds.");
+    expect(mainButton("Unlock my account")).toBeDisabled();
+    await tick(500);
+    expect(screen.getByRole("alert")).toHaveTextContent("Try again in 2 seconds.");
+    await tick(1000);
+    expect(screen.getByRole("alert")).toHaveTextContent("Try again in 1 seconds.");
+    expect(mainButton("Unlock my account")).toBeDisabled();
+    await tick(1000);
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(mainButton("Unlock my account")).toBeEnabled();
   });
 });

@@ -5,7 +5,7 @@ import FingerprintIcon from "@mui/icons-material/Fingerprint";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import RemoveRedEyeIcon from "@mui/icons-material/RemoveRedEye";
-import { Box, Button, ButtonBase, CircularProgress, Switch, TextField, Typography, useMediaQuery } from "@mui/material";
+import { Box, Button, CircularProgress, Switch, TextField, Typography, useMediaQuery } from "@mui/material";
 import { alpha, ThemeProvider, type Theme } from "@mui/material/styles";
 import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from "react";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
@@ -13,13 +13,16 @@ import { addPostFrameCallback } from "../../ui/next_frame";
 import { useListenable } from "../../ui/use_listenable";
 import { pickText } from "../utils/pick_text";
 import { runDetached } from "../utils/run_detached";
+import { secondsLeft } from "../utils/seconds_left";
 import { AccessBackdrop } from "./access_backdrop";
 import { AccessBrand } from "./access_brand";
 import { AccessNote } from "./access_note";
 import { AccessPanel } from "./access_panel";
 import { AppLock, type BiometricKind } from "./app_lock";
 import type { AuthMethod } from "./auth_method";
-import type { LockText } from "./lock_copy";
+import { blockEnd, LockBlockCountdown } from "./lock_block_countdown";
+import { tooManyAttempts, type LockText } from "./lock_copy";
+import { MethodTile } from "./lock_method_tile";
 import { lockOverlayCopy as copy } from "./lock_overlay_copy";
 
 const gold = "#E4C58A";
@@ -96,12 +99,15 @@ interface OverlayInput {
   setConfirmation: (value: string) => void;
   biometricSwitch: boolean;
   setBiometricSwitch: (value: boolean) => void;
-  /** The local hint, shown in place of the lock's error. */
+  /** The local hint, shown in place of the lock's error; while a PIN block runs, its seconds counting down. */
   shownError: string | null;
+  /** A PIN block is running: no PIN is checked until it ends. */
+  blocked: boolean;
   submit: () => Promise<void>;
   selectMethod: (method: AuthMethod) => void;
   signInAgain: () => void;
   onPinKey: (event: KeyboardEvent, field: "pin" | "confirmation") => void;
+  pinRef: RefObject<HTMLInputElement | null>;
   confirmationRef: RefObject<HTMLInputElement | null>;
 }
 
@@ -115,7 +121,15 @@ function useOverlayInput(lock: AppLock, localeName: string): OverlayInput {
   const seenEpoch = useRef(-1);
   const lastPromptKey = useRef<string | null>(null);
   const alive = useRef(true);
+  const pinRef = useRef<HTMLInputElement>(null);
   const confirmationRef = useRef<HTMLInputElement>(null);
+  const [countdown] = useState(() => new LockBlockCountdown());
+  useListenable(countdown);
+  const blockUntil = blockEnd(lock.record);
+  useEffect(() => countdown.follow(blockUntil), [countdown, blockUntil]);
+  useEffect(() => () => countdown.stop(), [countdown]);
+  // Read from the record at each build; the countdown only redraws once a second while it runs.
+  const blockedSeconds = lock.record !== null && lock.coversApp ? secondsLeft(blockUntil) : 0;
 
   const clearFields = (): void => {
     setPin("");
@@ -157,7 +171,7 @@ function useOverlayInput(lock: AppLock, localeName: string): OverlayInput {
   const setupMode = lock.record === null;
 
   const submit = async (): Promise<void> => {
-    if (lock.busy) return;
+    if (lock.busy || blockedSeconds > 0) return;
     if (!pinPattern.test(pin)) {
       setHint(text(copy.sixDigits));
       return;
@@ -199,11 +213,13 @@ function useOverlayInput(lock: AppLock, localeName: string): OverlayInput {
     setConfirmation,
     biometricSwitch,
     setBiometricSwitch,
-    shownError: hint ?? lock.error,
+    shownError: hint ?? (blockedSeconds > 0 ? text(tooManyAttempts(blockedSeconds)) : lock.error),
+    blocked: blockedSeconds > 0,
     submit,
     selectMethod,
     signInAgain,
     onPinKey,
+    pinRef,
     confirmationRef,
   };
 }
@@ -211,7 +227,7 @@ function useOverlayInput(lock: AppLock, localeName: string): OverlayInput {
 function LockCover({ lock, localeName, input }: { lock: AppLock; localeName: string; input: OverlayInput }) {
   const text = (texts: LockText): string => pickText(localeName, texts);
   const narrow = useMediaQuery("(max-width: 379.98px)");
-  const { pin, setPin, confirmation, setConfirmation, biometricSwitch, setBiometricSwitch, shownError, submit, selectMethod, signInAgain, onPinKey, confirmationRef } = input;
+  const { pin, setPin, confirmation, setConfirmation, biometricSwitch, setBiometricSwitch, shownError, blocked, submit, selectMethod, signInAgain, onPinKey, pinRef, confirmationRef } = input;
   const setupMode = lock.record === null;
   const biometricMode = !setupMode && lock.preferredMethod === "biometric";
   const kind = lock.biometricKind;
@@ -223,7 +239,7 @@ function LockCover({ lock, localeName, input }: { lock: AppLock; localeName: str
       type="password"
       value={value}
       disabled={busy}
-      inputRef={field === "confirmation" ? confirmationRef : undefined}
+      inputRef={field === "confirmation" ? confirmationRef : pinRef}
       onChange={(event) => onChange(event.target.value.replace(/\D/g, "").slice(0, 6))}
       onKeyDown={(event) => onPinKey(event, field)}
       sx={{ mt: 1.5 }}
@@ -244,6 +260,13 @@ function LockCover({ lock, localeName, input }: { lock: AppLock; localeName: str
   );
 
   const titleId = useId();
+  // The PIN field takes the focus once per lock, as soon as it can be typed in.
+  const focusedEpoch = useRef(-1);
+  useEffect(() => {
+    if (busy || biometricMode || focusedEpoch.current === lock.lockEpoch) return;
+    focusedEpoch.current = lock.lockEpoch;
+    pinRef.current?.focus();
+  });
   const showTiles = !setupMode && lock.biometricEnabled && lock.biometricAvailable;
 
   return (
@@ -359,7 +382,7 @@ function LockCover({ lock, localeName, input }: { lock: AppLock; localeName: str
 
               <Button
                 variant="contained"
-                disabled={busy}
+                disabled={busy || (blocked && !setupMode && !biometricMode)}
                 onClick={() => runDetached(biometricMode ? lock.unlockBiometric() : submit(), "lock main action")}
                 endIcon={busy ? <CircularProgress size={18} color="inherit" /> : biometricMode ? <BiometricIcon kind={kind} /> : <ArrowForwardIcon />}
                 sx={{ mt: 2.5, height: 52 }}
@@ -387,33 +410,5 @@ function LockCover({ lock, localeName, input }: { lock: AppLock; localeName: str
         </Box>
       </AccessBackdrop>
     </Box>
-  );
-}
-
-function MethodTile(props: { selected: boolean; disabled: boolean; label: string; icon: ReactNode; onSelect: () => void }) {
-  const { selected, disabled, label, icon, onSelect } = props;
-  return (
-    <ButtonBase
-      role="radio"
-      aria-checked={selected}
-      disabled={disabled}
-      onClick={onSelect}
-      sx={{
-        flex: 1,
-        flexDirection: "column",
-        gap: 0.75,
-        py: 1.75,
-        borderRadius: "16px",
-        border: "1px solid",
-        borderColor: selected ? gold : "#364150",
-        bgcolor: selected ? alpha(gold, 0.08) : "transparent",
-        color: selected ? gold : "#A3ADBD",
-      }}
-    >
-      {icon}
-      <Typography variant="labelLarge" component="span">
-        {label}
-      </Typography>
-    </ButtonBase>
   );
 }

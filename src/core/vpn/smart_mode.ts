@@ -102,6 +102,9 @@ function ownTag(outbound: Json, fallback: string): string {
 }
 
 const labelPattern = /^[a-z0-9_]([a-z0-9_-]{0,61}[a-z0-9_])?$/;
+// Digits and dots only; hex digits and dots around at least two colons.
+const ipv4Shape = /^\d+(\.\d+)*$/;
+const ipv6Shape = /^(?=(?:[^:]*:){2})[0-9a-f:.]+$/;
 
 /** The user's split-tunnelling settings: the region that goes direct and two lists of exceptions. */
 export class SmartMode {
@@ -213,11 +216,15 @@ export class SmartMode {
       }
     }
     if (isIpAddress(text)) return text;
+    // A rule shaped like an address that does not parse is refused, never kept as a different rule.
+    const head = text.includes("://") ? "" : text.split("/")[0];
+    if (ipv6Shape.test(head) && !isIPv6(head)) return null;
 
     let name = text.includes("://") ? uriHost(text) : text.split(/[/?#]/)[0];
     if (!text.includes("://")) {
       name = name.slice(name.lastIndexOf("@") + 1).split(":")[0];
     }
+    if (ipv4Shape.test(name) && !isIPv4(name)) return null;
     if (name.startsWith("*.")) name = name.slice(2);
     else if (name.startsWith(".")) name = name.slice(1);
     if (name.endsWith(".")) name = name.slice(0, -1);

@@ -1,6 +1,7 @@
 import { ApiException } from "../../core/network/api_exception";
 import { ChangeNotifier } from "../../core/utils/change_notifier";
 import { runDetached } from "../../core/utils/run_detached";
+import { secondsLeft } from "../../core/utils/seconds_left";
 
 const codeCooldownMs = 60_000;
 const codeLength = 6;
@@ -40,9 +41,7 @@ export class EmailOtpController extends ChangeNotifier {
 
   /** Whole seconds left, rounded up, so 1 ms left still reads 1. */
   remainingSeconds(now = Date.now()): number {
-    if (this.cooldownUntil === null) return 0;
-    const left = Math.trunc(this.cooldownUntil - now);
-    return left <= 0 ? 0 : Math.ceil(left / 1000);
+    return secondsLeft(this.cooldownUntil, now);
   }
 
   /** The dialog is on screen: the first request goes out and the countdown starts moving. */

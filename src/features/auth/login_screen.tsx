@@ -6,7 +6,7 @@ import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import type { AuthMessages } from "../../l10n/messages/auth";
 import { platform } from "../../platform/platform";
 import { useNavigator } from "../../ui/navigator";
-import { showSnackBar } from "../../ui/snack_bar";
+import { useOwnSnackBars } from "../../ui/use_own_snack_bars";
 import { PrivacyPolicyLink } from "../privacy/privacy_policy_link";
 import { AuthException } from "./auth_exception";
 import { AuthPage, closeKeyboard } from "./auth_page";
@@ -40,6 +40,8 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => Promise<
   const form = useAuthForm({ email: "", password: "" });
   const { email, password } = form.values;
   const passwordInput = useRef<HTMLInputElement>(null);
+  // A failure from an earlier try leaves with the screen once a later one signs in.
+  const snackBars = useOwnSnackBars();
 
   const login = (): void => {
     const valid = form.check({ email: emailError(email, t, true), password: password === "" ? t.authEnterPassword : null });
@@ -52,7 +54,7 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => Promise<
         if (!isShown()) return;
         await onLoginSuccess();
       } catch (failure) {
-        if (isShown()) showSnackBar({ text: failedText(failure) });
+        if (isShown()) snackBars.show({ text: failedText(failure) });
       }
     };
     runDetached(run(work), "login");

@@ -38,7 +38,7 @@ function EsimDaysDialog({ pkg, close }: { pkg: EsimPackage; close: CloseModal<nu
               <AddIcon />
             </IconButton>
           </Stack>
-          <Stack direction="row" sx={{ flexWrap: "wrap", justifyContent: "center", gap: 1 }}>
+          <Stack role="radiogroup" aria-label={t.esimHowManyDays} direction="row" sx={{ flexWrap: "wrap", justifyContent: "center", gap: 1 }}>
             {quickDays
               .filter((value) => value <= largest)
               .map((value) => (
@@ -47,7 +47,8 @@ function EsimDaysDialog({ pkg, close }: { pkg: EsimPackage; close: CloseModal<nu
                   label={String(value)}
                   color={value === days ? "primary" : "default"}
                   variant={value === days ? "filled" : "outlined"}
-                  aria-pressed={value === days}
+                  role="radio"
+                  aria-checked={value === days}
                   onClick={() => choose(value)}
                 />
               ))}

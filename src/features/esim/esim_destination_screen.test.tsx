@@ -154,6 +154,18 @@ describe("purchase with a confirmation page", () => {
     await until(() => expect(page.answer()).toBe(true));
   });
 
+  it.each(["http://pay.example/confirm", "intent://pay#Intent;scheme=https;end", "content://com.wallet/pay"])(
+    "opens no confirmation page at %s and ends with the failure message",
+    async (page) => {
+      backend().script("POST", "/esim/orders", { times: 1, body: { orderId: "o-unsafe", status: "awaiting_payment", confirmationUrl: page } });
+      await open();
+      await buy("Buy for 4 USD", sbp, true);
+      await until(() => expect(screen.getByText("Could not complete the purchase. Please try again.")).toBeVisible());
+      expect(launcher.opened).toEqual([]);
+      await until(() => expect(button("Buy for 4 USD")).toBeEnabled());
+    },
+  );
+
   it("keeps polling while a ready order has no eSIM yet", async () => {
     await open();
     await buy("Buy for 4 USD", sbp, true);
@@ -294,7 +306,8 @@ describe("purchase steps", () => {
 
     const days = await until(() => dialog("How many days?"));
     expect(within(days).getByText(start)).toBeVisible();
-    expect(within(days).getAllByRole("button").filter((b) => b.classList.contains("MuiChip-root")).map((b) => b.textContent)).toEqual(chips);
+    expect(within(days).getAllByRole("radio").map((b) => b.textContent)).toEqual(chips);
+    expect(within(days).getByRole("radio", { checked: true })).toHaveTextContent(start.split(" ")[0]);
     expect(within(days).getByRole("button", { name: "More days" })).toHaveProperty("disabled", !plusEnabled);
     expect(within(days).getByText("1 GB/day")).toBeVisible();
   });
@@ -307,7 +320,7 @@ describe("purchase steps", () => {
     await tap(button("Choose days"));
     await acceptWarning();
     const days = await until(() => dialog("How many days?"));
-    await tap(within(days).getByRole("button", { name: "3" }));
+    await tap(within(days).getByRole("radio", { name: "3" }));
     expect(within(days).getByText("7.50 USD")).toBeVisible();
 
     await tap(within(days).getByRole("button", { name: "Buy for 7.50 USD" }));

@@ -63,7 +63,7 @@ describe("EsimInstallSheet", () => {
     void open(installable);
     const row = screen.getByRole("group", { name: "Activation code" });
 
-    fireEvent.click(within(row).getByRole("button", { name: "Copy" }));
+    fireEvent.click(within(row).getByRole("button", { name: "Copy Activation code" }));
 
     expect(await screen.findByText("Copied")).toBeVisible();
     expect(clipboard.text).toBe("K2-1X-ABC");
@@ -74,7 +74,7 @@ describe("EsimInstallSheet", () => {
     clipboard.error = new Error("denied");
     void open(installable);
 
-    fireEvent.click(within(screen.getByRole("group", { name: "SM-DP+ address" })).getByRole("button", { name: "Copy" }));
+    fireEvent.click(within(screen.getByRole("group", { name: "SM-DP+ address" })).getByRole("button", { name: "Copy SM-DP+ address" }));
 
     // Let the refused copy settle.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -85,7 +85,7 @@ describe("EsimInstallSheet", () => {
     void open(installable, "ru");
     expect(screen.getByRole("heading", { name: "Установка eSIM" })).toBeVisible();
     expect(screen.getByRole("heading", { name: "Ввести вручную" })).toBeVisible();
-    expect(screen.getAllByRole("button", { name: "Скопировать" })).toHaveLength(2);
+    expect(screen.getAllByRole("button", { name: /^Скопировать / })).toHaveLength(2);
   });
 });
 

@@ -9,7 +9,7 @@ import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { platform } from "../../platform/platform";
 import { showModalBottomSheet } from "../../ui/modal_routes";
-import { showSnackBar } from "../../ui/snack_bar";
+import { useOwnSnackBars } from "../../ui/use_own_snack_bars";
 import type { MyEsim } from "./models/my_esim";
 
 const qrSize = 200;
@@ -43,6 +43,7 @@ function ActivationQrCode({ code, label }: { code: string; label: string }) {
 function CopyRow({ label, value }: { label: string; value: string }) {
   const t = useAppLocalizations();
   const shown = useRef(false);
+  const snackBars = useOwnSnackBars();
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -52,7 +53,7 @@ function CopyRow({ label, value }: { label: string; value: string }) {
   if (value === "") return null;
   const copy = async (): Promise<void> => {
     await platform().clipboard.setText(value);
-    if (shown.current) showSnackBar({ text: t.esimCopied });
+    if (shown.current) snackBars.show({ text: t.esimCopied });
   };
   return (
     <Stack direction="row" spacing={1} role="group" aria-label={label} sx={{ alignItems: "center" }}>
@@ -63,7 +64,7 @@ function CopyRow({ label, value }: { label: string; value: string }) {
         <Typography sx={{ fontWeight: 600, userSelect: "text", overflowWrap: "anywhere" }}>{value}</Typography>
       </Box>
       <Tooltip title={t.esimCopy}>
-        <IconButton aria-label={t.esimCopy} onClick={() => runDetached(copy(), "copy eSIM code")}>
+        <IconButton aria-label={`${t.esimCopy} ${label}`} onClick={() => runDetached(copy(), "copy eSIM code")}>
           <ContentCopyIcon />
         </IconButton>
       </Tooltip>

@@ -1,5 +1,6 @@
 import { Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Stack, Typography } from "@mui/material";
 import { debugLog } from "../../core/utils/debug_log";
+import { isHttpsAddress } from "../../core/utils/https_address";
 import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import type { AppLocalizations } from "../../l10n/generated/app_localizations";
@@ -24,6 +25,10 @@ function statusText(order: EsimOrder, topUp: boolean, t: AppLocalizations): stri
 }
 
 async function openPayment(url: string): Promise<void> {
+  if (!isHttpsAddress(url)) {
+    debugLog("payment page not opened: not an https address");
+    return;
+  }
   try {
     await platform().urlLauncher.openExternal(url);
   } catch (error) {

@@ -37,15 +37,18 @@ export function HomeStatusLine({ state, confirming, accent }: { state: VpnState;
   const look = lookOf(state, confirming, accent);
   const text = look.text(t);
   return (
-    <Fade in key={text} timeout={300}>
-      <Box role="status" sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, color: look.color, minWidth: 0 }}>
-        <Box aria-hidden sx={{ display: "flex", "& svg": { fontSize: 20 } }}>
-          {look.icon}
+    // The live region stays in place; only its content fades, so every change is announced.
+    <Box role="status" aria-live="polite" sx={{ display: "flex", justifyContent: "center", minWidth: 0 }}>
+      <Fade in key={text} timeout={300}>
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, color: look.color, minWidth: 0 }}>
+          <Box aria-hidden sx={{ display: "flex", "& svg": { fontSize: 20 } }}>
+            {look.icon}
+          </Box>
+          <Typography variant="titleMedium" noWrap component="span" sx={{ color: "inherit" }}>
+            {text}
+          </Typography>
         </Box>
-        <Typography variant="titleMedium" noWrap component="span" sx={{ color: "inherit" }}>
-          {text}
-        </Typography>
-      </Box>
-    </Fade>
+      </Fade>
+    </Box>
   );
 }

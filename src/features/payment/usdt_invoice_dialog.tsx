@@ -8,7 +8,7 @@ import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { platform } from "../../platform/platform";
 import { showDialog, type CloseModal } from "../../ui/modal_routes";
-import { showSnackBar } from "../../ui/snack_bar";
+import { useOwnSnackBars } from "../../ui/use_own_snack_bars";
 import { useListenable } from "../../ui/use_listenable";
 import type { CryptoCheckout } from "./crypto_checkout";
 import { localDateTimeText } from "./local_date_time_text";
@@ -58,6 +58,7 @@ interface UsdtInvoiceDialogProps {
 function UsdtInvoiceDialog({ state, checkout, title, close }: UsdtInvoiceDialogProps) {
   const t = useAppLocalizations();
   useListenable(state);
+  const snackBars = useOwnSnackBars();
   const trustWallet = usdtTrustWalletUri(checkout);
   const tronLink = usdtTronLinkUri(checkout.walletCheckoutUrl);
 
@@ -68,11 +69,11 @@ function UsdtInvoiceDialog({ state, checkout, title, close }: UsdtInvoiceDialogP
     } catch (error) {
       debugLog(`wallet link not opened: ${String(error)}`);
     }
-    if (!opened && state.shown) showSnackBar({ text: t.paymentWalletNotOpened });
+    if (!opened && state.shown) snackBars.show({ text: t.paymentWalletNotOpened });
   };
   const copyAddress = async (): Promise<void> => {
     await platform().clipboard.setText(checkout.address);
-    if (state.shown) showSnackBar({ text: t.paymentAddressCopied });
+    if (state.shown) snackBars.show({ text: t.paymentAddressCopied });
   };
   const walletButton = (link: string, label: string) => (
     <Button

@@ -8,7 +8,7 @@ import { pickText } from "../../core/utils/pick_text";
 import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { BackButton } from "../../ui/back_button";
-import { showSnackBar } from "../../ui/snack_bar";
+import { useOwnSnackBars } from "../../ui/use_own_snack_bars";
 import { legalDocumentFor, loadLegalAsset, openPublishedVersion, type LegalDocumentSetup } from "./legal_document";
 import { useScreenContext } from "./use_screen_context";
 
@@ -21,6 +21,7 @@ const backLabel = { ru: "Назад", en: "Back", zh: "返回" };
 export function PrivacyPolicyScreen({ assetPath, publishedUrl, isTermsOfUse }: LegalDocumentSetup) {
   const t = useAppLocalizations();
   const screen = useScreenContext();
+  const snackBars = useOwnSnackBars();
   const [load, setLoad] = useState<AssetLoad>({ status: "loading" });
   // Only the latest load may settle the screen, so a slow earlier one cannot overwrite a retry.
   const [loads] = useState(() => new Generation());
@@ -43,7 +44,7 @@ export function PrivacyPolicyScreen({ assetPath, publishedUrl, isTermsOfUse }: L
 
   const openPublished = async (): Promise<void> => {
     const unavailable = t.privacyBrowserUnavailable;
-    if (!(await openPublishedVersion(publishedUrl)) && screen.mounted) showSnackBar({ text: unavailable });
+    if (!(await openPublishedVersion(publishedUrl)) && screen.mounted) snackBars.show({ text: unavailable });
   };
   const publishedButton = (
     <Button variant="text" startIcon={<OpenInNewIcon />} onClick={() => runDetached(openPublished, "published version")}>

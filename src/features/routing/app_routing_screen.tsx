@@ -1,5 +1,7 @@
 import { useMemo, useState, type ReactNode } from "react";
-import { Box, ButtonBase, Checkbox, InputAdornment, List, ListItem, ListItemButton, Radio, TextField, Typography } from "@mui/material";
+import { Box, ButtonBase, Checkbox, InputAdornment, List, ListItem, ListItemButton, TextField, Typography } from "@mui/material";
+import RadioButtonCheckedIcon from "@mui/icons-material/RadioButtonChecked";
+import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
 import { alpha } from "@mui/material/styles";
 import CallSplitIcon from "@mui/icons-material/CallSplit";
 import FilterAltIcon from "@mui/icons-material/FilterAlt";
@@ -7,10 +9,10 @@ import RouteIcon from "@mui/icons-material/Route";
 import SearchIcon from "@mui/icons-material/Search";
 import ShieldOutlinedIcon from "@mui/icons-material/ShieldOutlined";
 import { AppTheme } from "../../app/app_theme";
-import { AppRouting, AppRoutingMode, type DeviceApp } from "../../core/vpn/app_routing";
+import { AppRouting, AppRoutingMode, DamagedRoutingRecord, type DeviceApp } from "../../core/vpn/app_routing";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import type { AppLocalizations } from "../../l10n/generated/app_localizations";
-import { showSnackBar } from "../../ui/snack_bar";
+import { useOwnSnackBars } from "../../ui/use_own_snack_bars";
 import { SettingsPageFrame } from "./settings_page_frame";
 import { useSettingsPage } from "./use_settings_page";
 
@@ -107,6 +109,7 @@ export function AppRoutingScreen() {
   const [included, setIncluded] = useState<ReadonlySet<string>>(new Set());
   const [apps, setApps] = useState<readonly DeviceApp[]>([]);
   const [query, setQuery] = useState("");
+  const snackBars = useOwnSnackBars();
   const settings = useSettingsPage({
     label: "app routing",
     read: async () => ({ routing: await AppRouting.load(), installed: await AppRouting.apps() }),
@@ -138,16 +141,22 @@ export function AppRoutingScreen() {
   const save = (): void => {
     // Selected packages that are no longer installed do not count.
     if (mode === AppRoutingMode.include && !apps.some((app) => included.has(app.package))) {
-      showSnackBar({ text: t.routingSelectOne });
+      snackBars.show({ text: t.routingSelectOne });
       return;
     }
     settings.save();
   };
 
+  // Retry alone can never get past a damaged record.
+  const recovery =
+    settings.failure instanceof DamagedRoutingRecord
+      ? { label: t.routingReset, onClick: () => settings.recover(AppRouting.reset) }
+      : undefined;
+
   const chosenTile = modeTiles.find((tile) => tile.mode === mode) ?? modeTiles[0];
 
   return (
-    <SettingsPageFrame title={t.routingTitle} settings={settings} onSave={save}>
+    <SettingsPageFrame title={t.routingTitle} settings={settings} onSave={save} recovery={recovery}>
       <Box sx={{ ...AppTheme.bordered(), p: 2, mt: 1, display: "flex", gap: 1.5 }}>
         <RouteIcon sx={{ color: "primary.main" }} />
         <Box>
@@ -187,7 +196,7 @@ export function AppRoutingScreen() {
               <Typography variant="titleMedium" sx={{ flex: 1, textAlign: "start", color: "text.primary" }}>
                 {tile.title(t)}
               </Typography>
-              <Radio checked={chosen} tabIndex={-1} disableRipple size="small" slotProps={{ input: { "aria-hidden": true } }} />
+              {chosen ? <RadioButtonCheckedIcon aria-hidden fontSize="small" /> : <RadioButtonUncheckedIcon aria-hidden fontSize="small" />}
             </ButtonBase>
           );
         })}

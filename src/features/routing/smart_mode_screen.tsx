@@ -135,7 +135,7 @@ function RuleGroup({
         </Button>
       </Box>
       {rules.size === 0 ? (
-        <Typography variant="bodyMedium" sx={{ mt: 1, color: "text.secondary" }}>
+        <Typography variant="bodyMedium" component="p" sx={{ mt: 1, color: "text.secondary" }}>
           {t.smartModeNoEntries}
         </Typography>
       ) : (
@@ -210,7 +210,7 @@ export function SmartModeScreen() {
         <Typography variant="titleMedium" component="h2">
           {t.smartModeIntroTitle}
         </Typography>
-        <Typography variant="bodyMedium" sx={{ mt: 0.5, color: "text.secondary" }}>
+        <Typography variant="bodyMedium" component="p" sx={{ mt: 0.5, color: "text.secondary" }}>
           {t.smartModeIntroText}
         </Typography>
       </Box>
@@ -229,10 +229,10 @@ export function SmartModeScreen() {
         })}
       >
         <Box sx={{ flex: 1 }}>
-          <Typography variant="titleMedium" id="smart-mode-switch">
+          <Typography variant="titleMedium" component="p" id="smart-mode-switch">
             {t.smartModeTitle}
           </Typography>
-          <Typography variant="bodyMedium" sx={{ color: copy.enabled ? "primary.main" : "text.secondary" }}>
+          <Typography variant="bodyMedium" component="p" sx={{ color: copy.enabled ? "primary.main" : "text.secondary" }}>
             {copy.enabled ? t.smartModeOnSubtitle : t.smartModeOffSubtitle}
           </Typography>
         </Box>
@@ -281,7 +281,7 @@ export function SmartModeScreen() {
       />
 
       <Box sx={{ ...AppTheme.bordered(), p: 2, mt: 3 }}>
-        <Typography variant="bodyMedium" sx={{ color: "text.secondary" }}>
+        <Typography variant="bodyMedium" component="p" sx={{ color: "text.secondary" }}>
           {t.smartModeRoutingNote}
         </Typography>
         <Button variant="outlined" sx={{ mt: 1.5 }} onClick={() => runDetached(navigator.push(<AppRoutingScreen />), "app routing")}>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { debugLog } from "../../core/utils/debug_log";
 import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
-import { showSnackBar } from "../../ui/snack_bar";
+import { useOwnSnackBars } from "../../ui/use_own_snack_bars";
 import { usePageHandle } from "../../ui/use_page_handle";
 import type { SettingsPageStatus } from "./settings_page_frame";
 import { useUnsavedChangesGuard } from "./unsaved_changes_guard";
@@ -11,9 +11,13 @@ export interface SettingsPage {
   readonly status: SettingsPageStatus;
   readonly saving: boolean;
   readonly changed: boolean;
+  /** What the last failed load failed with; null after a load that succeeded. */
+  readonly failure: unknown;
   /** Every edit of the working copy goes through here. */
   markChanged(): void;
   reload(): void;
+  /** Runs `repair` (such as resetting a damaged record), then loads again. */
+  recover(repair: () => Promise<void>): void;
   save(): void;
 }
 
@@ -30,9 +34,11 @@ export function useSettingsPage<T>(setup: {
 }): SettingsPage {
   const t = useAppLocalizations();
   const page = usePageHandle();
+  const snackBars = useOwnSnackBars();
   const [status, setStatus] = useState<SettingsPageStatus>("loading");
   const [saving, setSaving] = useState(false);
   const [changed, setChanged] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
   const latest = useRef(setup);
   useEffect(() => {
     latest.current = setup;
@@ -46,11 +52,26 @@ export function useSettingsPage<T>(setup: {
       const value = await latest.current.read();
       if (!page.isOpen) return;
       latest.current.apply(value);
+      setFailure(null);
       setStatus("loaded");
     } catch (error) {
       debugLog(`${latest.current.label} not loaded: ${String(error)}`);
-      if (page.isOpen) setStatus("failed");
+      if (!page.isOpen) return;
+      setFailure(error);
+      setStatus("failed");
     }
+  };
+
+  const recover = async (repair: () => Promise<void>): Promise<void> => {
+    setStatus("loading");
+    try {
+      await repair();
+    } catch (error) {
+      debugLog(`${latest.current.label} not repaired: ${String(error)}`);
+      if (page.isOpen) setStatus("failed");
+      return;
+    }
+    await load();
   };
 
   const save = async (): Promise<void> => {
@@ -60,12 +81,12 @@ export function useSettingsPage<T>(setup: {
       if (!page.isOpen) return;
       setChanged(false);
       setSaving(false);
-      showSnackBar({ text: t.routingSaved });
+      snackBars.show({ text: t.routingSaved });
     } catch (error) {
       debugLog(`${latest.current.label} not saved: ${String(error)}`);
       if (!page.isOpen) return;
       setSaving(false);
-      showSnackBar({ text: t.routingLoadSaveFailed });
+      snackBars.show({ text: t.routingLoadSaveFailed });
     }
   };
 
@@ -79,8 +100,10 @@ export function useSettingsPage<T>(setup: {
     status,
     saving,
     changed,
+    failure,
     markChanged: () => setChanged(true),
     reload: () => runDetached(load, `${setup.label} load`),
+    recover: (repair) => runDetached(() => recover(repair), `${setup.label} repair`),
     save: () => runDetached(save, `${setup.label} save`),
   };
 }
