@@ -14,8 +14,12 @@ import { useAppLocalizations } from "../l10n/app_localizations_provider";
 import { useListenable } from "../ui/use_listenable";
 import { useSnackBarClearance } from "../ui/use_snack_bar_clearance";
 import { MainShellController, shellTabs, type ShellTab } from "./main_shell_controller";
-import { shellNeighbours } from "./neighbours/shell_neighbours";
+import { installShellNeighbours, shellNeighbours } from "./neighbours/shell_neighbours";
 import { ShellBadges } from "./shell_badges";
+import { travelAssistantFeatureServices } from "./neighbours/travel_assistant_feature_services";
+
+// The three clients ride in the shell's chunk; each page comes with its tab's first visit.
+installShellNeighbours({ travelAssistant: travelAssistantFeatureServices });
 
 const EsimScreen = lazy(async () => ({ default: (await import("../features/esim/esim_screen")).EsimScreen }));
 
@@ -106,8 +110,8 @@ export function MainShell({ onLoggedOut }: { onLoggedOut: () => Promise<void> })
             onOpenVpn={shell.openVpn}
             translatorEnabled={enabled.translator}
             translatorRepository={shell.translatorRepository}
-            isCurrentTab={current === "guide"}
-            canRecordVoice={() => !shell.phoneService.isBusy}
+            isActiveTab={current === "guide"}
+            canUseVoice={() => !shell.phoneService.isBusy}
           />
         );
       case "translator":

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from "../ports/url_launcher";
+import type { OpenMode, UrlLauncher } from "../ports/url_launcher";
 
 type Opener = (url: string, target: string) => { opener: unknown } | null;
 
@@ -9,7 +9,9 @@ const refusedSchemes = new Set(["javascript:", "data:", "vbscript:", "blob:", "f
 export class WindowUrlLauncher implements UrlLauncher {
   constructor(private readonly open: Opener = (url, target) => window.open(url, target)) {}
 
-  async openExternal(url: string): Promise<boolean> {
+  async openExternal(url: string, options: { mode?: OpenMode } = {}): Promise<boolean> {
+    // A browser cannot tell which installed app would take a link, nor skip the browsers.
+    if (options.mode === "nonBrowserApp") return false;
     let parsed: URL;
     try {
       parsed = new URL(url);
