@@ -25,8 +25,11 @@ export function findChromium(): string {
   );
 }
 
-/** Headless, a fresh profile per launch; the sandbox stays on unless we run as root, where Chromium refuses it. */
-export function launchBrowser(): Promise<Browser> {
+/**
+ * Headless, a fresh profile per launch; the sandbox stays on unless we run as root, where Chromium refuses it.
+ * `extraArgs` add switches of the test's own.
+ */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -38,6 +41,7 @@ export function launchBrowser(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...extraArgs,
     ],
   });
 }

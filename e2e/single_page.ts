@@ -15,13 +15,8 @@ export interface ServedPage {
  * production bundle, and serves it on loopback. The app's build knows nothing of such pages.
  */
 export async function serveSinglePage(pagePath: string): Promise<ServedPage> {
-  const { build, preview } = await import("vite");
-  const outDir = await mkdtemp(join(tmpdir(), "orvane-page-"));
-  await build({
-    root: projectRoot,
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(projectRoot, pagePath) } },
-  });
+  const { preview } = await import("vite");
+  const outDir = await buildSinglePage(pagePath);
   const server = await preview({
     root: projectRoot,
     logLevel: "warn",
@@ -36,4 +31,16 @@ export async function serveSinglePage(pagePath: string): Promise<ServedPage> {
       await rm(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Builds one page of the project with its own entry into a fresh folder, for a server of the test's choice. */
+export async function buildSinglePage(pagePath: string): Promise<string> {
+  const { build } = await import("vite");
+  const outDir = await mkdtemp(join(tmpdir(), "orvane-page-"));
+  await build({
+    root: projectRoot,
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(projectRoot, pagePath) } },
+  });
+  return outDir;
 }
