@@ -3,6 +3,7 @@ import type { Router } from "../router";
 import * as auth from "./auth";
 import * as esim from "./esim";
 import * as health from "./health";
+import * as numbers from "./numbers";
 import * as phone from "./phone";
 import * as rates from "./rates";
 import * as vpn from "./vpn";
@@ -12,4 +13,4 @@ export interface RouteModule {
   register(router: Router, state: BackendState): void;
 }
 
-export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates, phone];
+export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates, phone, numbers];
