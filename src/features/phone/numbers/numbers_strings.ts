@@ -1,3 +1,4 @@
+import type { ScreenContext } from "../../privacy/screen_context";
 import { PhoneStrings } from "../phone_strings";
 
 type Triple = readonly [en: string, ru: string, zh: string];
@@ -156,6 +157,10 @@ export class NumbersStrings {
   private constructor(readonly phone: PhoneStrings) {
     this.languageCode = phone.languageCode;
     Object.freeze(this);
+  }
+
+  static of(context: Pick<ScreenContext, "languageCode">): NumbersStrings {
+    return NumbersStrings.forLocale(context.languageCode);
   }
 
   /** Any code other than English, Russian or Chinese gives English, as the phone's texts decide. */

@@ -3,5 +3,5 @@ import { NumbersStrings } from "./numbers_strings";
 
 /** The numbers texts of the screen's locale; cheap, made afresh on every render. */
 export function useNumbersStrings(): NumbersStrings {
-  return NumbersStrings.forLocale(useAppLocalizations().localeName);
+  return NumbersStrings.of({ languageCode: useAppLocalizations().localeName });
 }
