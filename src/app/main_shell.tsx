@@ -14,8 +14,12 @@ import { useAppLocalizations } from "../l10n/app_localizations_provider";
 import { useListenable } from "../ui/use_listenable";
 import { useSnackBarClearance } from "../ui/use_snack_bar_clearance";
 import { MainShellController, shellTabs, type ShellTab } from "./main_shell_controller";
-import { shellNeighbours } from "./neighbours/shell_neighbours";
+import { phoneFeatureServices } from "./neighbours/phone_feature_services";
+import { installShellNeighbours, shellNeighbours } from "./neighbours/shell_neighbours";
 import { ShellBadges } from "./shell_badges";
+
+// The call engine and the phone's texts ride in the shell's chunk, out of the app's first one.
+installShellNeighbours({ phone: phoneFeatureServices });
 
 const EsimScreen = lazy(async () => ({ default: (await import("../features/esim/esim_screen")).EsimScreen }));
 
@@ -98,7 +102,11 @@ export function MainShell({ onLoggedOut }: { onLoggedOut: () => Promise<void> })
           </Suspense>
         );
       case "phone":
-        return <phone.PhoneScreen service={shell.phoneService} />;
+        return (
+          <Suspense fallback={<PageProgress />}>
+            <phone.PhoneScreen service={shell.phoneService} />
+          </Suspense>
+        );
       case "guide":
         return (
           <travelAssistant.GuideScreen
