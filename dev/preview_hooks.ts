@@ -1,9 +1,12 @@
 import { AppLock } from "../src/core/security/app_lock";
+import { phoneBackgroundHost } from "./host/phone_background_host";
 
 /** What the preview offers a person or an end-to-end test in place of pages that are not built yet. */
 export interface PreviewHooks {
   /** The profile's switch that turns the app lock on; without a PIN the lock then asks for one. */
   enableLock(): Promise<void>;
+  /** What the app asked of the call notification's stand-in so far, in order. */
+  phoneHostMethods(): string[];
 }
 
 declare global {
@@ -14,5 +17,8 @@ declare global {
 
 /** Preview builds only. */
 export function exposePreviewHooks(): void {
-  window.orvanePreview = { enableLock: () => AppLock.instance.enableLock() };
+  window.orvanePreview = {
+    enableLock: () => AppLock.instance.enableLock(),
+    phoneHostMethods: () => phoneBackgroundHost.methods(),
+  };
 }
