@@ -205,12 +205,12 @@ export function PhoneScreen({ service }: { service: PhoneScreenEngine }) {
             <CardContent>
               <Stack direction="row" spacing={1.5} sx={{ alignItems: "center" }}>
                 <SmsIcon sx={{ color: "primary.main" }} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Stack sx={{ flex: 1, minWidth: 0 }}>
                   <Typography variant="titleMedium">{numbers.entryTitle}</Typography>
                   <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
                     {numbers.entrySubtitle}
                   </Typography>
-                </Box>
+                </Stack>
                 <ChevronRightIcon sx={{ color: "text.secondary" }} />
               </Stack>
             </CardContent>

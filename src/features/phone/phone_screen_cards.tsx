@@ -6,7 +6,7 @@ import MicIcon from "@mui/icons-material/Mic";
 import MicOffIcon from "@mui/icons-material/MicOff";
 import PhoneInTalkIcon from "@mui/icons-material/PhoneInTalk";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
-import { Box, Button, Card, CardActionArea, CardContent, Stack, Typography } from "@mui/material";
+import { Button, Card, CardActionArea, CardContent, Stack, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { runDetached } from "../../core/utils/run_detached";
 import type { PhoneCallRecord } from "./models/phone_call_record";
@@ -31,14 +31,14 @@ export function PhoneNotice({
       <CardContent>
         <Stack direction="row" spacing={1.5} sx={{ alignItems: "center" }}>
           {icon}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Stack sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="bodyMedium">{text}</Typography>
             {detail !== undefined && (
               <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
                 {detail}
               </Typography>
             )}
-          </Box>
+          </Stack>
           {action !== undefined && (
             <Button variant="text" onClick={action.onPress}>
               {action.label}
@@ -85,7 +85,7 @@ export function PhoneHistoryCard({ record, s, onRedial }: { record: PhoneCallRec
             ) : (
               <CallMadeIcon sx={{ color: "text.secondary" }} />
             )}
-            <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Stack sx={{ flex: 1, minWidth: 0 }}>
               <Typography variant="titleMedium" component="h3">
                 {record.destinationNumber}
               </Typography>
@@ -100,7 +100,7 @@ export function PhoneHistoryCard({ record, s, onRedial }: { record: PhoneCallRec
                   {s.billableDuration(billed)}
                 </Typography>
               )}
-            </Box>
+            </Stack>
           </Stack>
         </CardContent>
       </CardActionArea>
