@@ -25,10 +25,7 @@ export function findChromium(): string {
   );
 }
 
-/**
- * Headless, a fresh profile per launch; the sandbox stays on unless we run as root, where Chromium refuses it.
- * `extraArgs` add switches of the test's own.
- */
+/** Headless, a fresh profile per launch; the sandbox stays on unless we run as root, where Chromium refuses it. */
 export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
@@ -47,10 +44,10 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
 }
 
 /** One browser for the test file, closed after it. */
-export function useBrowser(): () => Browser {
+export function useBrowser(extraArgs: readonly string[] = []): () => Browser {
   let browser: Browser | null = null;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(extraArgs);
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,13 +1,12 @@
-import { rm } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { authAccounts, authSessions } from "../dev/backend/routes/auth";
 import { phoneStandIn, type PhoneStandIn } from "../dev/backend/routes/phone";
-import { startPreview, type PreviewHandle } from "../dev/preview_server";
+import type { BackendHandle } from "../dev/backend/start_backend";
 import { startSipGateway, type FarEndScenario, type SipGateway } from "../dev/sip/sip_gateway";
 import { launchBrowser } from "./browser";
 import type { CallEngineState } from "./call_engine_harness";
-import { buildSinglePage } from "./single_page";
+import { serveSinglePageWithBackend, type ServedPage } from "./single_page";
 
 // Real signalling: JsSIP in Chromium registers with Kamailio over WSS and calls a sipp far end;
 // the backend stand-in authorizes and settles. Audio is faked by Chromium and never flows.
@@ -18,8 +17,7 @@ const quote = { destinationNumber: number, destinationName: "United Kingdom", pr
 const fakeMedia = ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"];
 
 let gateway: SipGateway;
-let preview: PreviewHandle;
-let distDir: string;
+let harness: ServedPage & { backend: BackendHandle };
 let trusting: Browser;
 let page: Page;
 let phone: PhoneStandIn;
@@ -27,20 +25,18 @@ let accounts = 0;
 
 beforeAll(async () => {
   gateway = await startSipGateway();
-  distDir = await buildSinglePage(harnessPath);
-  preview = await startPreview({ port: 0, distDir });
-  phone = phoneStandIn(preview.backend.state);
+  harness = await serveSinglePageWithBackend(harnessPath);
+  phone = phoneStandIn(harness.backend.state);
   trusting = await launchBrowser([...fakeMedia, `--ignore-certificate-errors-spki-list=${gateway.spkiHash}`]);
   page = await trusting.newPage();
-  await page.goto(`${preview.url}/${harnessPath}`);
+  await page.goto(harness.url);
   await page.waitForFunction(() => "callEngine" in window);
 });
 
 afterAll(async () => {
   await trusting?.close();
-  await preview?.close();
+  await harness?.close();
   await gateway?.stop();
-  if (distDir) await rm(distDir, { recursive: true, force: true });
 });
 
 function useGateway(changes: Partial<{ password: string }> = {}): void {
@@ -56,8 +52,8 @@ function useGateway(changes: Partial<{ password: string }> = {}): void {
 /** A fresh account with a balance, signed in on the page, and a fresh engine. */
 async function signedInEngine(on: Page = page): Promise<string> {
   accounts += 1;
-  const account = authAccounts(preview.backend.state).create(`caller${accounts}.${Date.now()}@example.com`, "moonlight-42");
-  const tokens = authSessions(preview.backend.state).issue(account.id);
+  const account = authAccounts(harness.backend.state).create(`caller${accounts}.${Date.now()}@example.com`, "moonlight-42");
+  const tokens = authSessions(harness.backend.state).issue(account.id);
   phone.setBalance(account.id, 100);
   await on.evaluate(
     async ([access, refresh]) => {
@@ -102,9 +98,9 @@ async function farEnd(scenario: FarEndScenario, options?: { hangupAfterMs?: numb
   return far;
 }
 
-const authorizations = () => preview.backend.requests.filter((r) => r.method === "POST" && r.path === "/phone/calls").length;
+const authorizations = () => harness.backend.requests.filter((r) => r.method === "POST" && r.path === "/phone/calls").length;
 const hangupsOf = (userId: string) =>
-  preview.backend.requests.filter((r) => r.method === "POST" && r.path.endsWith("/hangup")).filter((r) => {
+  harness.backend.requests.filter((r) => r.method === "POST" && r.path.endsWith("/hangup")).filter((r) => {
     const callId = r.path.split("/")[3];
     return phone.callOf(userId, callId) !== null;
   }).length;
@@ -179,7 +175,7 @@ describe("the call engine against Kamailio and sipp", () => {
     const untrusting = await launchBrowser(fakeMedia);
     try {
       const other = await untrusting.newPage();
-      await other.goto(`${preview.url}/${harnessPath}`);
+      await other.goto(harness.url);
       await other.waitForFunction(() => "callEngine" in window);
       await signedInEngine(other);
       const before = authorizations();

@@ -1,41 +1,37 @@
-import { rm } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { authSessions } from "../dev/backend/routes/auth";
 import { numbersStandIn } from "../dev/backend/routes/numbers";
 import { phoneStandIn } from "../dev/backend/routes/phone";
-import { startPreview, type PreviewHandle } from "../dev/preview_server";
+import type { BackendHandle } from "../dev/backend/start_backend";
 import { openPhonePage, saveScreenshot, useBrowser } from "./browser";
-import { buildSinglePage } from "./single_page";
+import { serveSinglePageWithBackend, type ServedPage } from "./single_page";
 
 const harness = "e2e/numbers_harness.html";
 
 describe("the virtual numbers' road", () => {
   const browser = useBrowser();
-  let preview: PreviewHandle;
-  let dist: string;
+  let served: ServedPage & { backend: BackendHandle };
 
   beforeAll(async () => {
-    dist = await buildSinglePage(harness);
-    preview = await startPreview({ port: 0, distDir: dist });
+    served = await serveSinglePageWithBackend(harness);
   });
   afterAll(async () => {
-    await preview?.close();
-    if (dist) await rm(dist, { recursive: true, force: true });
+    await served?.close();
   });
 
   /** A signed-in user with 1,000 ₽ on the phone balance, on the harness page. */
   async function openSignedIn(userId: string): Promise<{ page: Page; scripts: string[] }> {
-    const tokens = authSessions(preview.backend.state).issue(userId);
-    phoneStandIn(preview.backend.state).setBalance(userId, 1000);
+    const tokens = authSessions(served.backend.state).issue(userId);
+    phoneStandIn(served.backend.state).setBalance(userId, 1000);
     const page = await openPhonePage(browser(), "about:blank");
-    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: preview.url });
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(served.url).origin });
     const scripts: string[] = [];
     page.on("request", (request) => {
       if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
     });
     const query = new URLSearchParams({ access: tokens.accessToken, refresh: tokens.refreshToken });
-    await page.goto(`${preview.url}/${harness}?${query.toString()}`);
+    await page.goto(`${served.url}?${query.toString()}`);
     await page.getByRole("button", { name: "Virtual numbers" }).waitFor();
     return { page, scripts };
   }
@@ -55,7 +51,7 @@ describe("the virtual numbers' road", () => {
     await page.getByRole("dialog").getByRole("button", { name: "Buy for 25 ₽" }).click();
     await page.getByText("Enter this number in the service now. The code will appear here.").waitFor();
 
-    const store = numbersStandIn(preview.backend.state);
+    const store = numbersStandIn(served.backend.state);
     const [activation] = store.rentalsOf("numbers-e2e-code");
     expect(activation).toMatchObject({ kind: "activation", serviceName: "Telegram", status: "active" });
     await page.getByRole("heading", { name: `Telegram · ${activation.number}` }).waitFor();
@@ -68,7 +64,7 @@ describe("the virtual numbers' road", () => {
     await page.getByText("Copied").waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("123456");
     await saveScreenshot(page, "numbers_code_received");
-    expect(phoneStandIn(preview.backend.state).balanceOf("numbers-e2e-code")).toBe(975);
+    expect(phoneStandIn(served.backend.state).balanceOf("numbers-e2e-code")).toBe(975);
   });
 
   it("rents a number for 7 days and sees it issued", async () => {
@@ -82,7 +78,7 @@ describe("the virtual numbers' road", () => {
     await page.getByText(/^The number is being issued/).filter({ visible: true }).waitFor();
 
     // The page asked for a refresh as it opened; the number comes a few seconds later.
-    const store = numbersStandIn(preview.backend.state);
+    const store = numbersStandIn(served.backend.state);
     const [rental] = store.rentalsOf("numbers-e2e-rent");
     await expect.poll(() => rental.number, { timeout: 10_000 }).not.toBeNull();
     await page.getByRole("heading", { name: rental.number!, level: 1 }).waitFor({ timeout: 10_000 });

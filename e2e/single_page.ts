@@ -2,7 +2,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { AddressInfo } from "node:net";
-import { projectRoot } from "../dev/preview_server";
+import type { BackendHandle } from "../dev/backend/start_backend";
+import { projectRoot, startPreview } from "../dev/preview_server";
 
 export interface ServedPage {
   /** The page's own address, "http://127.0.0.1:PORT/…/page.html". */
@@ -33,8 +34,7 @@ export async function serveSinglePage(pagePath: string): Promise<ServedPage> {
   };
 }
 
-/** Builds one page of the project with its own entry into a fresh folder, for a server of the test's choice. */
-export async function buildSinglePage(pagePath: string): Promise<string> {
+async function buildSinglePage(pagePath: string): Promise<string> {
   const { build } = await import("vite");
   const outDir = await mkdtemp(join(tmpdir(), "orvane-page-"));
   await build({
@@ -43,4 +43,18 @@ export async function buildSinglePage(pagePath: string): Promise<string> {
     build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(projectRoot, pagePath) } },
   });
   return outDir;
+}
+
+/** The same page served by the preview server, with the backend stand-in behind "/__backend". */
+export async function serveSinglePageWithBackend(pagePath: string): Promise<ServedPage & { backend: BackendHandle }> {
+  const outDir = await buildSinglePage(pagePath);
+  const preview = await startPreview({ port: 0, distDir: outDir });
+  return {
+    url: `${preview.url}/${pagePath}`,
+    backend: preview.backend,
+    async close() {
+      await preview.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
 }

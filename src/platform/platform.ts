@@ -1,6 +1,6 @@
 import type { AppInfo } from "./ports/app_info";
 import type { AssetBundle } from "./ports/assets";
-import type { AudioPlayer } from "./ports/audio_player";
+import type { AudioPlayerFactory } from "./ports/audio_player";
 import type { Biometrics } from "./ports/biometrics";
 import type { ChannelTransport } from "./ports/channels";
 import type { Clipboard } from "./ports/clipboard";
@@ -14,11 +14,12 @@ import type { MediaEngine } from "./ports/media_engine";
 import type { NameResolver } from "./ports/name_resolver";
 import type { PreferencesStore } from "./ports/preferences_store";
 import type { QrRenderer } from "./ports/qr_renderer";
-import type { AudioRecorder } from "./ports/recorder";
+import type { AudioRecorderFactory } from "./ports/recorder";
 import type { SecureStore } from "./ports/secure_store";
 import type { SipUserAgentFactory } from "./ports/sip";
 import type { UrlLauncher } from "./ports/url_launcher";
 import type { WebViewFactory } from "./ports/web_view";
+import type { WorkingFiles } from "./ports/working_files";
 
 /** Every host service the app reaches, installed once at start. */
 export interface Platform {
@@ -38,8 +39,10 @@ export interface Platform {
   resolver: NameResolver;
   appInfo: AppInfo;
   filePicker: FilePicker;
-  recorder: AudioRecorder;
-  player: AudioPlayer;
+  /** Each page that records or plays makes its own recorder and player. */
+  recorder: AudioRecorderFactory;
+  player: AudioPlayerFactory;
+  files: WorkingFiles;
   webView: WebViewFactory;
   sip: SipUserAgentFactory;
   media: MediaEngine;

@@ -1,4 +1,4 @@
-/** Compares two texts by their UTF-16 code units, the same on every device and locale. */
+/** Compares texts by their UTF-16 code units, the same on every device and locale. */
 export function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }

@@ -6,9 +6,9 @@ import PublicIcon from "@mui/icons-material/Public";
 import { alpha, Box, ButtonBase, IconButton, Tooltip, Typography, type Theme } from "@mui/material";
 import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 import { runDetached } from "../../core/utils/run_detached";
-import { showSnackBar } from "../../ui/snack_bar";
 import { useScreenContext } from "../privacy/use_screen_context";
 import { useListenable } from "../../ui/use_listenable";
+import { useOwnSnackBars } from "../../ui/use_own_snack_bars";
 import { showDialCountryPicker } from "./dial_country_picker";
 import type { DialController } from "./dial_controller";
 import { DialFlag } from "./dial_flag";
@@ -182,6 +182,7 @@ export function DialPad({ controller, strings, enabled, onSubmit, errorText }: D
   // What an await comes back to: the controller of that moment and whether the pad is still shown.
   const current = useRef(controller);
   const screen = useScreenContext();
+  const snackBars = useOwnSnackBars();
   useEffect(() => {
     current.current = controller;
   }, [controller]);
@@ -197,7 +198,7 @@ export function DialPad({ controller, strings, enabled, onSubmit, errorText }: D
     if (!enabled) return;
     runDetached(async () => {
       const taken = await pasteNumber(() => current.current);
-      if (!taken && screen.mounted) showSnackBar({ text: strings.numberNotRecognized });
+      if (!taken && screen.mounted) snackBars.show({ text: strings.numberNotRecognized });
     }, "number paste");
   };
 
@@ -230,7 +231,13 @@ export function DialPad({ controller, strings, enabled, onSubmit, errorText }: D
 
   const hasError = errorText != null && errorText !== "";
   return (
-    <Box ref={focusNode} tabIndex={0} onKeyDown={onKeyDown} data-testid="dial-pad" sx={{ outline: "none" }}>
+    <Box
+      ref={focusNode}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+      data-testid="dial-pad"
+      sx={{ outline: "none", borderRadius: "16px", "&:focus-visible": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: 4 } }}
+    >
       <DialNumberBox
         controller={controller}
         strings={strings}

@@ -20,6 +20,7 @@ import { _numberPattern, _PendingAttempt, pendingAttemptKey } from "./pending_at
 import { PhoneRepository } from "./phone_repository";
 import { PhoneSystemCall } from "./phone_system_call";
 import { _Cancelled, _PhoneFailure, _safeCode } from "./safe_code";
+import { SettlementPoller } from "./settlement_poller";
 
 export const PhoneCallPhase = {
   idle: "idle",
@@ -40,8 +41,6 @@ const registrationLimitMs = 25_000;
 const connectLimitMs = 90_000;
 const afterCallWindowMs = 120_000;
 const pastGrantWindowSeconds = 210;
-const firstPollMs = 1_000;
-const pollEveryMs = 3_000;
 const historyPages = 10;
 const historyPageSize = 100;
 
@@ -95,19 +94,25 @@ export class PhoneCallService extends ChangeNotifier {
   private cleanupTask: Promise<void> | null = null;
   private hangupTask: Promise<void> | null = null;
   private mediaFinishTask: Promise<void> | null = null;
-  private pollTask: Promise<void> | null = null;
   private refreshTask: Promise<void> | null = null;
   private authorizationTask: Promise<PhoneGrant> | null = null;
   private readonly storage = new SerialQueue();
 
-  private pollTimer: ReturnType<typeof setTimeout> | null = null;
   private clockTimer: ReturnType<typeof setInterval> | null = null;
   private durationTimer: ReturnType<typeof setTimeout> | null = null;
   private connectTimer: ReturnType<typeof setTimeout> | null = null;
-  private pollDeadline = 0;
 
   private watchStartedAt: number | null = null;
   private watchMs = 0;
+
+  private readonly poller = new SettlementPoller({
+    mayPoll: () => !this.disposed && !this.loggingOut && this.pending !== null,
+    refresh: () => this._refreshServer(),
+    windowClosed: () => {
+      if (!this.serverCall?.needsSupport && this.errorCode !== "phone.needs_support") this.errorCode = "phone.settlement_pending";
+    },
+    changed: () => this.notify(),
+  });
 
   private readonly sink: SipEventSink = {
     registrationChanged: (g, state) => this._registrationChanged(g, state === "registered"),
@@ -143,13 +148,13 @@ export class PhoneCallService extends ChangeNotifier {
       !this.mediaBusy &&
       this.reconcileTask === null &&
       this.refreshTask === null &&
-      this.pollTask === null
+      !this.poller.running
     );
   }
 
   async start(number: string, quote: PhoneQuote, languageCode: string): Promise<void> {
     if (this.disposed || this.loggingOut || this.isBusy || this.mediaBusy) return;
-    if (this.reconcileTask !== null || this.refreshTask !== null || this.pollTask !== null) return;
+    if (this.reconcileTask !== null || this.refreshTask !== null || this.poller.running) return;
     this.languageCode = languageCode;
     const task = this._start(number, quote);
     this.startTask = task;
@@ -202,7 +207,7 @@ export class PhoneCallService extends ChangeNotifier {
 
   prepareForLogout(): Promise<void> {
     this.loggingOut = true;
-    this.cancelPoll();
+    this.poller.cancel();
     this.notify();
     return this.end();
   }
@@ -210,7 +215,7 @@ export class PhoneCallService extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.cancelPoll();
+    this.poller.cancel();
     const ending = this.end();
     super.dispose();
     runDetached(
@@ -287,7 +292,7 @@ export class PhoneCallService extends ChangeNotifier {
       const placed = await agent.call(grant.sipDestinationUri, this.stream as MediaStreamHandle);
       this._check(g);
       if (!placed) throw new _PhoneFailure("phone.sip_unavailable");
-      this._schedulePoll((grant.maxDurationSeconds + pastGrantWindowSeconds) * 1000);
+      this.poller.schedule((grant.maxDurationSeconds + pastGrantWindowSeconds) * 1000);
     } catch (error) {
       await this._failStart(error, g, road);
     }
@@ -373,7 +378,7 @@ export class PhoneCallService extends ChangeNotifier {
     }
     if (this.backendCallId !== null) await this._requestServerEnd();
     if (!cancelled) this.errorCode = _safeCode(error);
-    if (this.pending !== null) this._schedulePoll(afterCallWindowMs);
+    if (this.pending !== null) this.poller.schedule(afterCallWindowMs);
     this.setPhase(cancelled ? PhoneCallPhase.ended : PhoneCallPhase.failed);
   }
 
@@ -520,7 +525,7 @@ export class PhoneCallService extends ChangeNotifier {
     if (this.backendCallId !== null) await this._requestServerEnd();
     if (this.pending !== null && !this.disposed) {
       await this._refreshServer();
-      this._schedulePoll(afterCallWindowMs);
+      this.poller.schedule(afterCallWindowMs);
     }
     this.setPhase(PhoneCallPhase.ended);
   }
@@ -575,7 +580,7 @@ export class PhoneCallService extends ChangeNotifier {
       await this._requestServerEnd();
       if (!this.disposed && g === this.generation) {
         this.setPhase(failed ? PhoneCallPhase.failed : PhoneCallPhase.ended);
-        this._schedulePoll(afterCallWindowMs);
+        this.poller.schedule(afterCallWindowMs);
       }
     })().finally(() => {
       this.mediaFinishTask = null;
@@ -636,7 +641,7 @@ export class PhoneCallService extends ChangeNotifier {
         if (this.errorCode === "phone.authorization_pending" || this.errorCode === "phone.settlement_pending") this.errorCode = null;
       } else if (record.needsSupport) {
         this.errorCode = "phone.needs_support";
-        this.pollDeadline = Date.now();
+        this.poller.closeWindow();
       }
       this.notify();
     } catch (error) {
@@ -645,32 +650,6 @@ export class PhoneCallService extends ChangeNotifier {
       else this.errorCode = _safeCode(error) === "phone.authentication_required" ? "phone.authentication_required" : "phone.settlement_pending";
       this.notify();
     }
-  }
-
-  private _schedulePoll(windowMs: number): void {
-    if (this.disposed || this.loggingOut || this.pending === null) return;
-    this.cancelPoll();
-    this.pollDeadline = Date.now() + windowMs;
-    this.pollTimer = setTimeout(() => runDetached(this._poll(), "settlement poll"), firstPollMs);
-  }
-
-  private async _poll(): Promise<void> {
-    this.pollTimer = null;
-    if (this.disposed || this.loggingOut || this.pending === null || this.pollTask !== null) return;
-    this.pollTask = this._refreshServer();
-    try {
-      await this.pollTask;
-    } finally {
-      this.pollTask = null;
-      this.notify();
-    }
-    if (this.disposed || this.loggingOut || this.pending === null) return;
-    if (this.pollDeadline > Date.now()) {
-      this.pollTimer = setTimeout(() => runDetached(this._poll(), "settlement poll"), pollEveryMs);
-    } else if (!this.serverCall?.needsSupport && this.errorCode !== "phone.needs_support") {
-      this.errorCode = "phone.settlement_pending";
-    }
-    this.notify();
   }
 
   private async _findPendingInHistory(): Promise<void> {
@@ -724,12 +703,12 @@ export class PhoneCallService extends ChangeNotifier {
         await this._requestServerEnd();
       }
       await this._refreshServer();
-      if (this.pending !== null) this._schedulePoll(afterCallWindowMs);
+      if (this.pending !== null) this.poller.schedule(afterCallWindowMs);
       this.notify();
     } catch (error) {
       if (overtaken() || error instanceof _Cancelled) return;
       this.errorCode = this.pending !== null ? "phone.authorization_pending" : _safeCode(error);
-      if (this.pending !== null) this._schedulePoll(afterCallWindowMs);
+      if (this.pending !== null) this.poller.schedule(afterCallWindowMs);
       this.notify();
     }
   }
@@ -792,7 +771,7 @@ export class PhoneCallService extends ChangeNotifier {
       if (!unchanged()) return;
       this.pending = null;
       this.backendCallId = null;
-      this.cancelPoll();
+      this.poller.cancel();
     });
   }
 
@@ -820,11 +799,6 @@ export class PhoneCallService extends ChangeNotifier {
 
   private notify(): void {
     if (!this.disposed) this.notifyListeners();
-  }
-
-  private cancelPoll(): void {
-    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
-    this.pollTimer = null;
   }
 
   private clearTimer(name: "connectTimer" | "durationTimer"): void {

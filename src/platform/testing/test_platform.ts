@@ -64,6 +64,7 @@ export function installTestPlatform(parts: Partial<Platform> = {}): TestPlatform
     filePicker: absent("filePicker"),
     recorder: absent("recorder"),
     player: absent("player"),
+    files: absent("files"),
     webView: absent("webView"),
     sip: absent("sip"),
     media: absent("media"),

@@ -1,10 +1,13 @@
 import { CapacitorChannels } from "../capacitor/capacitor_channels";
 import type { Platform } from "../platform";
+import { BrowserAudioPlayerFactory } from "./browser_audio_player";
+import { BrowserAudioRecorderFactory } from "./browser_audio_recorder";
 import { BrowserClipboard } from "./browser_clipboard";
 import { DocumentLifecycle } from "./document_lifecycle";
 import { FetchAssetBundle } from "./fetch_asset_bundle";
 import { JsSipUserAgentFactory } from "./jssip_user_agent";
 import { LocalStoragePreferences } from "./local_storage_preferences";
+import { PrivateWorkingFiles } from "./private_working_files";
 import { QrCodeRenderer } from "./qr_code_renderer";
 import { VibrationHaptics } from "./vibration_haptics";
 import { WebMediaEngine } from "./web_media_engine";
@@ -27,6 +30,7 @@ export function unavailable<T extends object>(kind: string): T {
 
 /** The platform of the browser build; `overrides` put in the services that other wiring provides. */
 export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
+  const files = overrides.files ?? new PrivateWorkingFiles();
   return {
     secureStore: new WebSecureStore(),
     preferences: new LocalStoragePreferences(),
@@ -45,8 +49,9 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     resolver: unavailable("resolver"),
     appInfo: unavailable("appInfo"),
     filePicker: unavailable("filePicker"),
-    recorder: unavailable("recorder"),
-    player: unavailable("player"),
+    recorder: new BrowserAudioRecorderFactory(files),
+    player: new BrowserAudioPlayerFactory(files),
+    files,
     webView: unavailable("webView"),
     sip: new JsSipUserAgentFactory(),
     media: new WebMediaEngine(),

@@ -127,6 +127,8 @@ describe("the messages page of an SMS code", () => {
     backend().script("GET", "/phone/numbers/:id/messages", { body: [], delayMs: 6000, times: 1 });
     const [listed] = (await new NumbersRepository().rentals()).filter((rental) => rental.id === bought.id);
     showPageForTest(<NumberMessagesScreen rental={listed} repository={new NumbersRepository()} pollIntervalMs={4000} />);
+    // The slow answer's clock starts once its request is in.
+    await until(() => expect(requestsTo("GET", "/messages")).toBe(1));
     user.store.deliver(bought.id, "G-48213 is your code");
     await advance(4000);
     await until(() => expect(screen.getByRole("button", { name: "Code 48213" })).toBeVisible());

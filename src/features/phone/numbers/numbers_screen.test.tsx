@@ -1,6 +1,7 @@
 import { screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { useBackend as startBackendForThisFile } from "../../../../dev/backend/testing";
+import { requestBackend, useBackend as startBackendForThisFile } from "../../../../dev/backend/testing";
+import { AppStorage } from "../../../core/storage/app_storage";
 import { showPageForTest } from "../../../ui/testing/page_test_frame";
 import { advance, tap, until } from "../../esim/testing/esim_screen_steps";
 import { NumbersScreen } from "./numbers_screen";
@@ -31,6 +32,12 @@ async function openNumbers() {
 }
 
 const failure = { status: 503, body: { message: "Down" } };
+
+/** The list as the stand-in answers it now, to replay later. */
+async function requestBackendList(): Promise<{ id: string }[]> {
+  const reply = await requestBackend(backend(), "GET", "/phone/numbers", { headers: { authorization: `Bearer ${await AppStorage.getAccessToken()}` } });
+  return JSON.parse(reply.text) as { id: string }[];
+}
 
 describe("the rented-numbers page", () => {
   it.each([
@@ -106,6 +113,25 @@ describe("the rented-numbers page", () => {
     await advance(16_000);
     expect(rentalLoads()).toBe(before + 2);
   });
+
+  it("keeps an issued number when a slower load started before answers that it is still pending", async () => {
+    const pending = user.give({ status: "pending", number: null, expiresAtUtc: null });
+    await openNumbers();
+    const [stale] = (await requestBackendList()).filter((rental) => rental.id === pending.id);
+    backend().script("GET", "/phone/numbers", { body: [stale], delayMs: 10_000, times: 1 });
+    const before = rentalLoads();
+    await tap(button("Refresh"));
+    // The slow answer's clock starts once its request is in.
+    await until(() => expect(rentalLoads()).toBe(before + 1));
+    user.store.issue(pending.id);
+    // The 8 s poll, started later, answers first.
+    await advance(8_000);
+    await until(() => expect(screen.getByText("Active")).toBeVisible());
+    await advance(2_000);
+    await until(() => expect(button("Refresh")).toBeEnabled());
+    expect(screen.getByText("Active")).toBeVisible();
+    expect(screen.queryByText("Getting the number…")).toBeNull();
+  });
 });
 
 describe("renting a number", () => {
@@ -130,19 +156,27 @@ describe("renting a number", () => {
     expect(screen.queryByText("France")).toBeNull();
   });
 
-  it("keeps the key for the same country and days after a network failure and makes a new one otherwise", async () => {
+  it("keeps the key for the same country and days after a network failure", async () => {
     await openOffers();
-    backend().script("POST", "/phone/numbers", { drop: true, times: 2 });
+    backend().script("POST", "/phone/numbers", { drop: true, times: 1 });
     await rent(/United Kingdom/, "7 days", "450 ₽");
     expect(screen.getByRole("alert")).toHaveTextContent("Something went wrong.");
+    await rent(/United Kingdom/, "7 days", "450 ₽");
+    const [first, again] = keysSentTo(backend(), "/phone/numbers");
+    expect(again).toBe(first);
+    expect(user.store.rentalsOf(user.userId)).toHaveLength(1);
+  });
+
+  it("makes a new key for other days, and after a refusal with a code", async () => {
+    await openOffers();
+    backend().script("POST", "/phone/numbers", { drop: true, times: 1 });
     await rent(/United Kingdom/, "7 days", "450 ₽");
     backend().script("POST", "/phone/numbers", { status: 409, body: { message: "Limit", code: "numbers.rental_limit" }, times: 1 });
     await rent(/United Kingdom/, "30 days", "1,290 ₽");
     expect(screen.getByRole("alert")).toHaveTextContent("You already have the maximum number of active numbers.");
     await rent(/United Kingdom/, "30 days", "1,290 ₽");
-    const [first, again, thirty, afterRefusal] = keysSentTo(backend(), "/phone/numbers");
-    expect(again).toBe(first);
-    expect(thirty).not.toBe(first);
+    const [seven, thirty, afterRefusal] = keysSentTo(backend(), "/phone/numbers");
+    expect(thirty).not.toBe(seven);
     expect(afterRefusal).not.toBe(thirty);
   });
 
