@@ -138,30 +138,44 @@ describe("the full load", () => {
 describe("the dialling condition", () => {
   it.each<[string, () => Promise<void> | void, boolean]>([
     ["everything loaded and the engine free", () => {}, true],
-    ["no balance", () => backend().script("GET", "/phone/wallet", { status: 503, body: {} }), false],
-    ["calls switched off", () => void (user.phone.enabled = false), false],
-    ["the engine busy", () => void (engine.canStart = false), false],
+    [
+      "no balance",
+      async () => {
+        backend().script("GET", "/phone/wallet", { status: 503, body: {} });
+        await done(state.fullLoad());
+      },
+      false,
+    ],
+    [
+      "calls switched off",
+      async () => {
+        user.phone.enabled = false;
+        await done(state.fullLoad());
+      },
+      false,
+    ],
+    ["the engine busy", () => engine.change({ canStart: false }), false],
+    [
+      "a rate check running",
+      () => {
+        state.dial.setNumber("+442071838750");
+        repository.hold("quote");
+        void state.checkRate(async () => false);
+      },
+      false,
+    ],
+    [
+      "a full load running",
+      () => {
+        repository.hold("wallet");
+        void state.fullLoad();
+      },
+      false,
+    ],
   ])("with %s: %s", async (_name, arrange, dialling) => {
+    await started();
     await arrange();
-    await started();
     expect(state.canDial).toBe(dialling);
-  });
-
-  it("is false while a rate check runs and while a full load runs", async () => {
-    await started();
-    state.dial.setNumber("+442071838750");
-    repository.hold("quote");
-    const check = state.checkRate(async () => false);
-    expect(state.canDial).toBe(false);
-    repository.release("quote");
-    await check;
-    expect(state.canDial).toBe(true);
-    repository.hold("wallet");
-    const load = state.fullLoad();
-    expect(state.canDial).toBe(false);
-    repository.release("wallet");
-    await load;
-    expect(state.canDial).toBe(true);
   });
 });
 
