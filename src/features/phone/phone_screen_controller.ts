@@ -170,17 +170,14 @@ export class PhoneScreenController extends ChangeNotifier {
   }
 
   async loadBalance(): Promise<void> {
-    try {
-      const wallet = await this.repository.wallet();
-      if (!this.shown) return;
-      this.wallet = wallet;
-      this.balanceError = null;
-    } catch (error) {
-      if (!this.shown) return;
-      this.wallet = null;
-      this.balanceError = phoneScreenErrorCode(error);
-    }
-    this.notifyListeners();
+    await this.read(
+      () => this.repository.wallet(),
+      (wallet, error) => {
+        this.wallet = wallet;
+        this.balanceError = error;
+      },
+    );
+    if (this.shown) this.notifyListeners();
   }
 
   /** The first page replaces the list; the next page merges into it by record id. */
@@ -273,16 +270,23 @@ export class PhoneScreenController extends ChangeNotifier {
     if (this.canDial) this.dial.setNumber(record.destinationNumber);
   }
 
-  private async loadSwitch(): Promise<void> {
+  private loadSwitch(): Promise<void> {
+    return this.read(
+      () => this.repository.config(),
+      (config, error) => {
+        this.config = config;
+        this.switchError = error;
+      },
+    );
+  }
+
+  /** A success is kept with its error cleared; a failure drops what was shown and keeps its code. */
+  private async read<T>(load: () => Promise<T>, keep: (value: T | null, error: string | null) => void): Promise<void> {
     try {
-      const config = await this.repository.config();
-      if (!this.shown) return;
-      this.config = config;
-      this.switchError = null;
+      const value = await load();
+      if (this.shown) keep(value, null);
     } catch (error) {
-      if (!this.shown) return;
-      this.config = null;
-      this.switchError = phoneScreenErrorCode(error);
+      if (this.shown) keep(null, phoneScreenErrorCode(error));
     }
   }
 
