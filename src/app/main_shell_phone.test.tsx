@@ -6,6 +6,7 @@ import type { VpnState } from "../core/vpn/vpn_state";
 import type { PhoneCallService } from "../features/phone/phone_call_service";
 import { accessToken, dialled, ownerId, sampleQuote } from "../features/phone/testing/call_engine_rig";
 import { FakePhoneBackend, sampleCallId } from "../features/phone/testing/fake_phone_backend";
+import { mediaEngineOf } from "../platform/media_engine_of";
 import { FakeMediaEngine } from "../platform/testing/fake_media";
 import { FakeSipFactory } from "../platform/testing/fake_sip";
 import { phoneFeatureServices } from "./neighbours/phone_feature_services";
@@ -42,7 +43,7 @@ async function startShell(language = "en"): Promise<void> {
   service = null;
   const test = installAppTestPlatform(
     { language, accessToken: accessToken({ sub: ownerId }), refreshToken: "refresh-1" },
-    { https: backend, sip, media: new FakeMediaEngine(timeline) },
+    { https: backend, sip, media: mediaEngineOf({ calls: new FakeMediaEngine(timeline) }) },
   );
   host.register(test.channels);
   installShellNeighbours({
