@@ -7,7 +7,7 @@ import { BackButton } from "../../ui/back_button";
 import { useBackendForTests, type BackendTestPlatform } from "../../platform/testing/backend_test_platform";
 import { FakeUrlLauncher } from "../../platform/testing/fake_url_launcher";
 import { resetOverlaysForTest, showPageForTest } from "../../ui/testing/page_test_frame";
-import { fakeAppTimers, tap, until } from "../esim/testing/esim_screen_steps";
+import { advance, fakeAppTimers, tap, until } from "../esim/testing/esim_screen_steps";
 import { PhoneCallRecord } from "./models/phone_call_record";
 import { PhoneScreen } from "./phone_screen";
 import { FakePhoneEngine } from "./testing/fake_phone_engine";
@@ -87,6 +87,27 @@ describe("the balance card", () => {
     await tap(button("Retry"));
     await until(() => expect(screen.getByTestId("phone-balance")).toBeVisible());
     expect(button("View rate")).toBeEnabled();
+  });
+});
+
+describe("Top up", () => {
+  it("runs one top-up at a time, announces the credited amount and reads the balance again", async () => {
+    await openPhone();
+    const topUpButton = () => within(screen.getByTestId("phone-balance-card")).getByRole("button", { name: "Top up", hidden: true });
+    await tap(topUpButton());
+    // Narrow queries: the whole phone page under the sheet makes role queries slow.
+    const sheet = await until(() => within(document.querySelector<HTMLElement>(".MuiDrawer-paper")!).getByText("Top up phone balance").closest(".MuiDrawer-paper") as HTMLElement);
+    expect(topUpButton()).toBeDisabled();
+    await tap(within(sheet).getByRole("button", { name: "500.00 ₽" }));
+    await tap(within(sheet).getByRole("button", { name: "Pay 500.00 ₽" }));
+    const progress = await until(() => within(document.querySelector<HTMLElement>("[role=dialog]")!).getByText(/Waiting for payment/));
+    expect(progress).toBeVisible();
+    const [topUp] = user.phone.topUps.values();
+    user.phone.pay(topUp.paymentId);
+    await advance(3_000);
+    await until(() => expect(screen.getByText("Balance topped up by 500.00 ₽")).toBeVisible());
+    await until(() => expect(screen.getByTestId("phone-balance")).toHaveTextContent("500.00 ₽"));
+    expect(topUpButton()).toBeEnabled();
   });
 });
 
