@@ -15,7 +15,7 @@ import { TimeoutException } from "../utils/with_timeout";
 import { apiBaseUrl } from "./api_config";
 import { ApiException, apiExceptionFromBody } from "./api_exception";
 import { multipartBody } from "./multipart_body";
-import { decodeBody, type JsonObject } from "./response_body";
+import { decodeBody, type JsonObject, type JsonParser } from "./response_body";
 import { ResponseCache } from "./response_cache";
 
 const jsonTimeoutMs = 15_000;
@@ -70,8 +70,8 @@ function succeeded(response: HttpsResponse): boolean {
   return response.status >= 200 && response.status <= 299;
 }
 
-function jsonResult(response: HttpsResponse): JsonObject {
-  const body = decodeBody(response.headers, response.body);
+function jsonResult(response: HttpsResponse, parse?: JsonParser): JsonObject {
+  const body = decodeBody(response.headers, response.body, parse);
   if (!succeeded(response)) throw apiExceptionFromBody(response.status, body);
   return body;
 }
@@ -95,12 +95,19 @@ function firstText(body: JsonObject, ...keys: string[]): string | null {
   return null;
 }
 
+export interface ApiClientOptions {
+  /** Reads the answers' JSON, error answers included; `JSON.parse` unless given. */
+  parseJson?: JsonParser;
+}
+
 /** The backend REST client. Holds only the base URL; the connection pool and the token refresh are shared. */
 export class ApiClient {
   readonly baseUrl: string;
+  private readonly parseJson: JsonParser | undefined;
 
-  constructor() {
+  constructor(options: ApiClientOptions = {}) {
     this.baseUrl = checkedBaseUrl(apiBaseUrl());
+    this.parseJson = options.parseJson;
   }
 
   async get(path: string, options: { accessToken?: string | null; retryOnUnauthorized?: boolean } = {}): Promise<JsonObject> {
@@ -111,6 +118,7 @@ export class ApiClient {
           headers: jsonHeaders(token),
           timeoutMs: jsonTimeoutMs,
         })),
+        this.parseJson,
       );
       if (ResponseCache.allows(path)) runDetached(ResponseCache.write(path, answer), "response cache write");
       return answer;
@@ -143,6 +151,7 @@ export class ApiClient {
         body,
         timeoutMs: options.timeout ?? jsonTimeoutMs,
       })),
+      this.parseJson,
     );
   }
 
@@ -157,7 +166,7 @@ export class ApiClient {
       timeoutMs: bytesTimeoutMs,
     }));
     if (succeeded(response)) return response.body;
-    throw apiExceptionFromBody(response.status, decodeBody(response.headers, response.body));
+    throw apiExceptionFromBody(response.status, decodeBody(response.headers, response.body, this.parseJson));
   }
 
   async postFile(
@@ -177,6 +186,7 @@ export class ApiClient {
         timeoutMs: limit,
         bodyTimeoutMs: limit,
       })),
+      this.parseJson,
     );
   }
 
@@ -191,6 +201,7 @@ export class ApiClient {
         headers: jsonHeaders(token),
         timeoutMs: jsonTimeoutMs,
       })),
+      this.parseJson,
     );
   }
 
