@@ -1,6 +1,16 @@
 import type { WorkingFiles } from "../ports/working_files";
 
-export type WorkingFilesOperation = "create" | "write" | "length" | "read" | "delete";
+export type WorkingFilesOperation =
+  | "create"
+  | "write"
+  | "length"
+  | "read"
+  | "delete"
+  | "mkdir"
+  | "exists"
+  | "list"
+  | "append"
+  | "rename";
 
 /** Working files in memory; `left` tells a test what an operation forgot to delete. */
 export class FakeWorkingFiles implements WorkingFiles {
@@ -60,6 +70,44 @@ export class FakeWorkingFiles implements WorkingFiles {
       this.directories.delete(inside);
       this.files.delete(inside);
     }
+  }
+
+  async namedTempDirectory(name: string): Promise<string> {
+    return `/tmp/${name}`;
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    this.check("mkdir");
+    const segments = path.split("/").filter((segment) => segment !== "");
+    for (let i = 1; i <= segments.length; i += 1) this.directories.add(`/${segments.slice(0, i).join("/")}`);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    this.check("exists");
+    return this.directories.has(path) || this.files.has(path);
+  }
+
+  async list(directory: string): Promise<string[]> {
+    this.check("list");
+    if (!this.directories.has(directory)) throw new Error(`No directory ${directory}`);
+    const inside = (path: string): boolean => path.slice(0, path.lastIndexOf("/")) === directory;
+    return [...this.directories, ...this.files.keys()].filter(inside).sort();
+  }
+
+  async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.check("append");
+    if (!this.directories.has(path.slice(0, path.lastIndexOf("/")))) throw new Error(`No directory for ${path}`);
+    const before = this.files.get(path) ?? new Uint8Array();
+    const joined = new Uint8Array(before.length + bytes.length);
+    joined.set(before);
+    joined.set(bytes, before.length);
+    this.files.set(path, joined);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    this.check("rename");
+    this.files.set(to, this.existing(from));
+    this.files.delete(from);
   }
 
   private existing(path: string): Uint8Array {

@@ -10,7 +10,9 @@ import { PrivateWorkingFiles } from "./private_working_files";
 import { QrCodeRenderer } from "./qr_code_renderer";
 import { VibrationHaptics } from "./vibration_haptics";
 import { WebCryptoKeyDerivation } from "./webcrypto_key_derivation";
+import { BuildAppInfo } from "./build_app_info";
 import { WebHttpsTransport } from "./web_https_transport";
+import { WebStreamingHttps } from "./web_streaming_https";
 import { WebSecureStore } from "./web_secure_store";
 import { WindowUrlLauncher } from "./window_url_launcher";
 
@@ -34,6 +36,7 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     preferences: new LocalStoragePreferences(),
     // The preview server forwards "/__backend" to the backend stand-in.
     https: new WebHttpsTransport({ proxyPrefix: "/__backend" }),
+    streamingHttps: new WebStreamingHttps({ proxyPrefix: "/__backend" }),
     channels: new CapacitorChannels(),
     location: unavailable("location"),
     biometrics: unavailable("biometrics"),
@@ -45,7 +48,7 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     haptics: new VibrationHaptics(),
     assets: new FetchAssetBundle(),
     resolver: unavailable("resolver"),
-    appInfo: unavailable("appInfo"),
+    appInfo: new BuildAppInfo(),
     filePicker: unavailable("filePicker"),
     recorder: new BrowserAudioRecorderFactory(files),
     player: new BrowserAudioPlayerFactory(files),
