@@ -2,6 +2,7 @@ import { appsHost } from "./apps_host";
 import { brontellisHost } from "./brontellis_host";
 import { directNetHost } from "./direct_net_host";
 import type { HostStandIn } from "./host_standins";
+import { installerHost } from "./installer_host";
 import { regionHost } from "./region_host";
 
 /** Every host stand-in; each module adds itself here. */
@@ -10,4 +11,5 @@ export const hostStandIns: readonly HostStandIn[] = [
   appsHost,
   directNetHost,
   brontellisHost,
+  installerHost,
 ];

@@ -1,5 +1,6 @@
 import type { BackendState } from "../backend_state";
 import type { Router } from "../router";
+import * as appVersion from "./app_version";
 import * as auth from "./auth";
 import * as esim from "./esim";
 import * as health from "./health";
@@ -13,4 +14,4 @@ export interface RouteModule {
   register(router: Router, state: BackendState): void;
 }
 
-export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates, phone, translator];
+export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates, phone, translator, appVersion];

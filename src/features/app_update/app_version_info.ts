@@ -27,6 +27,11 @@ export class AppVersionInfo {
     );
   }
 
+  /** The answer itself, or an object with its fields read as one. */
+  static from(info: object): AppVersionInfo {
+    return info instanceof AppVersionInfo ? info : AppVersionInfo.fromJson({ ...info });
+  }
+
   toJson(): Record<string, unknown> {
     return {
       minSupportedVersion: this.minSupportedVersion,
