@@ -17,6 +17,7 @@ export class FakeWorkingFiles implements WorkingFiles {
   readonly directories = new Set<string>();
   readonly files = new Map<string, Uint8Array>();
   private readonly failures = new Map<WorkingFilesOperation, Error>();
+  private readonly room = new Map<string, Uint8Array>();
   private created = 0;
 
   /** Every directory and file still there, sorted. */
@@ -98,10 +99,16 @@ export class FakeWorkingFiles implements WorkingFiles {
     this.check("append");
     if (!this.directories.has(path.slice(0, path.lastIndexOf("/")))) throw new Error(`No directory for ${path}`);
     const before = this.files.get(path) ?? new Uint8Array();
-    const joined = new Uint8Array(before.length + bytes.length);
-    joined.set(before);
-    joined.set(bytes, before.length);
-    this.files.set(path, joined);
+    const length = before.length + bytes.length;
+    // Room to grow into, so that a download of many chunks is not copied again for each.
+    let room = this.room.get(path);
+    if (room?.buffer !== before.buffer || room.length < length) {
+      room = new Uint8Array(Math.max(length, before.length * 2, 65_536));
+      room.set(before);
+      this.room.set(path, room);
+    }
+    room.set(bytes, before.length);
+    this.files.set(path, room.subarray(0, length));
   }
 
   async rename(from: string, to: string): Promise<void> {
