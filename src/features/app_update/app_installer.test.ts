@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appVersionStandIn, packageBytes } from "../../../dev/backend/routes/app_version";
-import { useBackend } from "../../../dev/backend/testing";
+import { useBackend as startBackendForThisFile } from "../../../dev/backend/testing";
 import { InstallerHost } from "../../../dev/host/installer_host";
 import { NodeStreamingHttps } from "../../platform/node/node_streaming_https";
 import { TimeoutException } from "../../core/utils/with_timeout";
@@ -10,7 +10,7 @@ import { AppInstaller, forgetKeptPackageForTests } from "./app_installer";
 import { DownloadCancelled, downloadPackage, safeVersion } from "./package_download";
 import { UpdateDownload } from "./update_download";
 
-const backend = useBackend();
+const backend = startBackendForThisFile();
 let files: FakeWorkingFiles;
 const test = backendPlatformPerTest(backend, () => {
   files = new FakeWorkingFiles();

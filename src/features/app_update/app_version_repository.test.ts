@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appVersionStandIn } from "../../../dev/backend/routes/app_version";
-import { useBackend } from "../../../dev/backend/testing";
+import { useBackend as startBackendForThisFile } from "../../../dev/backend/testing";
 import { backendPlatformPerTest } from "../../platform/testing/backend_test_platform";
 import { FakeAppInfo } from "../../platform/testing/fake_app_info";
 import { AppVersionRepository, VersionKeys } from "./app_version_repository";
 
-const backend = useBackend();
+const backend = startBackendForThisFile();
 const appInfo = new FakeAppInfo();
 const test = backendPlatformPerTest(backend, () => ({ appInfo }));
 
