@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { appVersionStandIn, packageBytes } from "../dev/backend/routes/app_version";
 import type { BackendHandle } from "../dev/backend/start_backend";
 import type { InstallerCall, InstallerMethod, InstallerScript } from "../dev/host/installer_host";
@@ -27,33 +27,31 @@ const packageGets = (backend: BackendHandle) => backend.requests.filter((request
 describe("the upkeep roads", () => {
   const browser = useBrowser();
   const preview = useOwnPreview();
+  afterEach(() => appVersionStandIn(preview().backend.state).reset());
 
   it("an optional update over the login screen downloads with progress and hands the package to the installer", async () => {
     const { url, backend } = preview();
     const stand = appVersionStandIn(backend.state);
     stand.offer({ latestVersion: "1.1.0", baseUrl: appBaseUrl, releaseNotes: "Faster connecting and a tidier profile." });
     const release = stand.holdAfter(1024 * 1024);
-    try {
-      const page = await openPhonePage(browser(), url);
-      await chooseEnglish(page);
-      const dialog = page.getByRole("dialog", { name: "Update available" });
-      await dialog.waitFor();
-      await page.getByText("Sign in to your account").waitFor();
-      await saveScreenshot(page, "update_optional_dialog");
-      await dialog.getByRole("button", { name: "Update" }).click();
+    const page = await openPhonePage(browser(), url);
+    await chooseEnglish(page);
+    const dialog = page.getByRole("dialog", { name: "Update available" });
+    await dialog.waitFor();
+    await page.getByText("Sign in to your account").waitFor();
+    await saveScreenshot(page, "update_optional_dialog");
+    await dialog.getByRole("button", { name: "Update" }).click();
 
-      const progress = page.getByRole("dialog", { name: "Updating" });
-      await progress.getByText("Downloading: 16%").waitFor();
-      await saveScreenshot(page, "update_progress");
-      release();
-      await progress.waitFor({ state: "hidden" });
-      expect(await installs(page)).toEqual([
-        { method: "install", args: { path: "/tmp/updates/Orvane-com-1.1.0.apk" }, size: packageBytes },
-      ]);
-      expect(backend.requests.find((request) => request.path === "/app/version")?.query.get("currentVersion")).toBe("1.0.0");
-    } finally {
-      release();
-    }
+    const progress = page.getByRole("dialog", { name: "Updating" });
+    await progress.getByText("Downloading: 16%").waitFor();
+    await saveScreenshot(page, "update_progress");
+    release();
+    await progress.waitFor({ state: "hidden" });
+    expect(await installs(page)).toEqual([
+      { method: "install", args: { path: "/tmp/updates/Orvane-com-1.1.0.apk" }, size: packageBytes },
+    ]);
+    expect(backend.requests.find((request) => request.path === "/app/version")?.query.get("currentVersion")).toBe("1.0.0");
+    await page.getByText("Sign in to your account").waitFor();
   });
 
   it("a mandatory update keeps Back, and after permission_needed Update installs again without a second download", async () => {
@@ -62,8 +60,8 @@ describe("the upkeep roads", () => {
     const page = await openPhonePage(browser(), url);
     const heading = page.getByRole("heading", { name: "Update required" });
     await heading.waitFor();
+    // The app's Back in the browser.
     await page.keyboard.press("Escape");
-    await page.goBack().catch(() => null);
     await heading.waitFor();
     await saveScreenshot(page, "update_mandatory");
 

@@ -18,20 +18,30 @@ export interface PackageShape {
   pauseAfter?: number;
 }
 
+const noUpdate = {
+  minSupportedVersion: "0.0.0",
+  latestVersion: "0.0.0",
+  updateUrl: "",
+  releaseNotes: null,
+  mandatoryUpdate: false,
+  optionalUpdate: false,
+};
+
 export class AppVersionStandIn {
   /** The answer of GET "/app/version": no update unless a test sets one. */
-  answer: Record<string, unknown> = {
-    minSupportedVersion: "0.0.0",
-    latestVersion: "0.0.0",
-    updateUrl: "",
-    releaseNotes: null,
-    mandatoryUpdate: false,
-    optionalUpdate: false,
-  };
+  answer: Record<string, unknown> = noUpdate;
 
   shape: PackageShape = { size: packageBytes };
   private held: Promise<void> | null = null;
   private release: (() => void) | null = null;
+
+  /** Back to no update and a whole package, with any held body let go. */
+  reset(): void {
+    this.answer = noUpdate;
+    this.shape = { size: packageBytes };
+    this.release?.();
+    this.held = null;
+  }
 
   /** Offers `latestVersion` as an optional or a mandatory update with a package of this stand-in's. */
   offer(options: { latestVersion: string; baseUrl: string; mandatory?: boolean; releaseNotes?: string | null }): void {
