@@ -22,7 +22,8 @@ function scriptInstaller(page: Page, method: InstallerMethod, script: InstallerS
 }
 
 const installs = async (page: Page) => (await hooks(page)).filter((call) => call.method === "install");
-const packageGets = (backend: BackendHandle) => backend.requests.filter((request) => request.path.startsWith("/app/packages/"));
+const packageGets = (backend: BackendHandle, version: string) =>
+  backend.requests.filter((request) => request.path === `/app/packages/Orvane-com-${version}.apk`);
 
 describe("the upkeep roads", () => {
   const browser = useBrowser();
@@ -75,7 +76,7 @@ describe("the upkeep roads", () => {
     await page.getByRole("button", { name: "Update" }).click();
     await expect.poll(async () => (await installs(page)).length).toBe(2);
     expect((await installs(page)).map((call) => call.size)).toEqual([packageBytes, packageBytes]);
-    expect(packageGets(backend)).toHaveLength(1);
+    expect(packageGets(backend, "2.0.0")).toHaveLength(1);
     await heading.waitFor();
   });
 
