@@ -1,30 +1,19 @@
 import { lazy, Suspense } from "react";
 import type { AppVersionRepository as VersionCheck, UpkeepServices } from "./upkeep_services";
 
-// Each part loads its code on first use, so none of it is in the first chunk.
-const loadVersionCheck = () => import("../../features/app_update/app_version_repository");
-const loadInfo = () => import("../../features/app_update/app_version_info");
-const loadOptionalDialog = () => import("../../features/app_update/optional_update_dialog");
-const loadWhatsNew = () => import("../../features/whats_new/whats_new");
-
+// The parts load their code on first use, so none of it is in the first chunk.
+const loadParts = () => import("../../features/app_update/upkeep_parts");
 
 const LazyMandatoryUpdateScreen = lazy(async () => {
-  const [{ MandatoryUpdateScreen }, { AppVersionInfo }] = await Promise.all([
-    import("../../features/app_update/mandatory_update_screen"),
-    loadInfo(),
-  ]);
-  return {
-    default: ({ info }: { info: object }) => (
-      <MandatoryUpdateScreen info={AppVersionInfo.from(info)} />
-    ),
-  };
+  const { MandatoryUpdateScreen, AppVersionInfo } = await loadParts();
+  return { default: ({ info }: { info: object }) => <MandatoryUpdateScreen info={AppVersionInfo.from(info)} /> };
 });
 
 function createVersionRepository(): VersionCheck {
   let repository: Promise<VersionCheck> | null = null;
   return {
     async check(options) {
-      repository ??= loadVersionCheck().then(({ AppVersionRepository }) => new AppVersionRepository());
+      repository ??= loadParts().then(({ AppVersionRepository }) => new AppVersionRepository());
       try {
         return await (await repository).check(options);
       } catch {
@@ -48,11 +37,11 @@ export function upkeepServices(base: UpkeepServices): UpkeepServices {
       </Suspense>
     ),
     showOptionalUpdateDialog: async (screen, info) => {
-      const [{ showOptionalUpdateDialog }, { AppVersionInfo }] = await Promise.all([loadOptionalDialog(), loadInfo()]);
+      const { showOptionalUpdateDialog, AppVersionInfo } = await loadParts();
       await showOptionalUpdateDialog(screen, AppVersionInfo.from(info));
     },
     WhatsNew: {
-      showIfNew: async (screen, onOpenEsim) => (await loadWhatsNew()).WhatsNew.showIfNew(screen, onOpenEsim),
+      showIfNew: async (screen, onOpenEsim) => (await loadParts()).WhatsNew.showIfNew(screen, onOpenEsim),
     },
   };
 }

@@ -60,7 +60,7 @@ export async function downloadPackage(
   await emptyFolder(folder);
   const name = `Orvane-com-${safeVersion(version)}.apk`;
   const partPath = pathIn(folder, `${name}.part`);
-  const client = platform().streamingHttps.createClient();
+  const client = await platform().streamingHttps.createClient();
   handle.client = client;
   try {
     const response = await client.get(url, limits);

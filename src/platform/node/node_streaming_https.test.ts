@@ -41,9 +41,9 @@ describe("the streamed GET on node", () => {
       if (request.url === "/moved") response.writeHead(302, { Location: "/file" }).end();
       else response.writeHead(200, { "Content-Length": "5" }).end("hello");
     };
-    const ok = await client().get(`${server.url()}/file`, limits);
+    const ok = await (await client()).get(`${server.url()}/file`, limits);
     expect([ok.status, ok.headers["content-length"], await read(ok)]).toEqual([200, "5", "hello"]);
-    const moved = await client().get(`${server.url()}/moved`, limits);
+    const moved = await (await client()).get(`${server.url()}/moved`, limits);
     expect([moved.status, moved.headers.location]).toEqual([302, "/file"]);
   });
 
@@ -51,7 +51,7 @@ describe("the streamed GET on node", () => {
     ["plain http", "http://localhost", true, HandshakeException],
     ["an authority nobody trusts", "https://localhost", false, HandshakeException],
   ])("refuses %s", async (_label, origin, trust, kind) => {
-    await expect(client(trust).get(`${origin}:${server.port}/`, limits)).rejects.toBeInstanceOf(kind);
+    await expect((await client(trust)).get(`${origin}:${server.port}/`, limits)).rejects.toBeInstanceOf(kind);
   });
 
   it("fails when the head takes longer than 30 s, and when the body pauses longer than 30 s", async () => {
@@ -61,12 +61,12 @@ describe("the streamed GET on node", () => {
       requests += 1;
       if (request.url === "/slow-body") response.writeHead(200).write("part");
     };
-    const head = client().get(`${server.url()}/slow-head`, limits).catch((error: unknown) => error);
+    const head = (await client()).get(`${server.url()}/slow-head`, limits).catch((error: unknown) => error);
     await until(() => requests === 1);
     await vi.advanceTimersByTimeAsync(30_001);
     expect(await head).toBeInstanceOf(TimeoutException);
 
-    const response = await client().get(`${server.url()}/slow-body`, limits);
+    const response = await (await client()).get(`${server.url()}/slow-body`, limits);
     const body = response.body[Symbol.asyncIterator]();
     expect((await body.next()).value).toHaveLength(4);
     const pause = body.next().catch((error: unknown) => error);
@@ -83,12 +83,12 @@ describe("the streamed GET on node", () => {
         response.writeHead(200).write("part");
       }
     };
-    const waiting = client();
+    const waiting = await client();
     const head = waiting.get(`${server.url()}/head`, limits);
     setTimeout(() => waiting.close(), 50);
     await expect(head).rejects.toBeInstanceOf(ClientClosedException);
 
-    const reading = client();
+    const reading = await client();
     const body = (await reading.get(`${server.url()}/body`, limits)).body[Symbol.asyncIterator]();
     await body.next();
     const rest = body.next();
@@ -96,6 +96,6 @@ describe("the streamed GET on node", () => {
     await expect(rest).rejects.toBeInstanceOf(ClientClosedException);
     await expect(reading.get(`${server.url()}/body`, limits)).rejects.toBeInstanceOf(ClientClosedException);
 
-    await expect(read(await client().get(`${server.url()}/cut`, limits))).rejects.toBeInstanceOf(HttpClientException);
+    await expect(read(await (await client()).get(`${server.url()}/cut`, limits))).rejects.toBeInstanceOf(HttpClientException);
   });
 });

@@ -59,7 +59,7 @@ class NodeStreamingClient extends StreamingClientBase {
 export class NodeStreamingHttps implements StreamingHttps {
   constructor(private readonly options: { resolver?: NameResolver; caPem?: string } = {}) {}
 
-  createClient(): StreamingHttpsClient {
+  async createClient(): Promise<StreamingHttpsClient> {
     return new NodeStreamingClient(this.options.resolver ?? new NodeNameResolver(), this.options.caPem);
   }
 }

@@ -31,7 +31,8 @@ export interface StreamingHttpsClient {
 }
 
 export interface StreamingHttps {
-  createClient(): StreamingHttpsClient;
+  /** A new client; asynchronous so that an adapter's code can load with the first download. */
+  createClient(): Promise<StreamingHttpsClient>;
 }
 
 /** What a closed client's request and body fail with. */

@@ -14,7 +14,7 @@ export class FakeStreamingHttps implements StreamingHttps {
   readonly requested: string[] = [];
   answer: FakeAnswer = {};
 
-  createClient(): StreamingHttpsClient {
+  async createClient(): Promise<StreamingHttpsClient> {
     const closed = new Deferred<never>();
     closed.promise.catch(() => undefined);
     let isClosed = false;

@@ -6,13 +6,12 @@ import { BrowserClipboard } from "./browser_clipboard";
 import { DocumentLifecycle } from "./document_lifecycle";
 import { FetchAssetBundle } from "./fetch_asset_bundle";
 import { LocalStoragePreferences } from "./local_storage_preferences";
-import { PrivateWorkingFiles } from "./private_working_files";
 import { QrCodeRenderer } from "./qr_code_renderer";
 import { VibrationHaptics } from "./vibration_haptics";
 import { WebCryptoKeyDerivation } from "./webcrypto_key_derivation";
 import { BuildAppInfo } from "./build_app_info";
 import { WebHttpsTransport } from "./web_https_transport";
-import { WebStreamingHttps } from "./web_streaming_https";
+import { loadedOnFirstUse } from "./loaded_on_first_use";
 import { WebSecureStore } from "./web_secure_store";
 import { WindowUrlLauncher } from "./window_url_launcher";
 
@@ -30,13 +29,14 @@ export function unavailable<T extends object>(kind: string): T {
 
 /** The platform of the browser build; `overrides` put in the services that other wiring provides. */
 export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
-  const files = overrides.files ?? new PrivateWorkingFiles();
+  const files =
+    overrides.files ?? loadedOnFirstUse(async () => new (await import("./private_working_files")).PrivateWorkingFiles());
   return {
     secureStore: new WebSecureStore(),
     preferences: new LocalStoragePreferences(),
     // The preview server forwards "/__backend" to the backend stand-in.
     https: new WebHttpsTransport({ proxyPrefix: "/__backend" }),
-    streamingHttps: new WebStreamingHttps({ proxyPrefix: "/__backend" }),
+    streamingHttps: loadedOnFirstUse(async () => new (await import("./web_streaming_https")).WebStreamingHttps({ proxyPrefix: "/__backend" })),
     channels: new CapacitorChannels(),
     location: unavailable("location"),
     biometrics: unavailable("biometrics"),

@@ -38,22 +38,22 @@ async function read(response: StreamedResponse): Promise<string> {
 describe("the streamed GET over fetch", () => {
   it("goes through the page's own origin and streams the body", async () => {
     handler = (_request, response) => response.writeHead(200, { "Content-Length": "5" }).end("hello");
-    const response = await client().get("https://api.orvane.com/app/packages/a.apk?x=1", limits);
+    const response = await (await client()).get("https://api.orvane.com/app/packages/a.apk?x=1", limits);
     expect([response.status, response.headers["content-length"], await read(response)]).toEqual([200, "5", "hello"]);
     expect(paths.at(-1)).toBe("/__backend/app/packages/a.apk?x=1");
   });
 
   it("refuses plain http, and fails a body cut short or closed", async () => {
-    await expect(client().get("http://api.orvane.com/a.apk", limits)).rejects.toBeInstanceOf(HandshakeException);
+    await expect((await client()).get("http://api.orvane.com/a.apk", limits)).rejects.toBeInstanceOf(HandshakeException);
 
     handler = (_request, response) => {
       response.writeHead(200, { "Content-Length": "100" }).write("x".repeat(10));
       setTimeout(() => response.socket?.destroy(), 20);
     };
-    await expect(read(await client().get("https://api.orvane.com/cut", limits))).rejects.toBeInstanceOf(HttpClientException);
+    await expect(read(await (await client()).get("https://api.orvane.com/cut", limits))).rejects.toBeInstanceOf(HttpClientException);
 
     handler = (_request, response) => response.writeHead(200).write("part");
-    const reading = client();
+    const reading = await client();
     const body = (await reading.get("https://api.orvane.com/body", limits)).body[Symbol.asyncIterator]();
     await body.next();
     const rest = body.next();

@@ -49,7 +49,7 @@ class FetchStreamingClient extends StreamingClientBase {
 export class WebStreamingHttps implements StreamingHttps {
   constructor(private readonly options: { proxyPrefix?: string; fetch?: typeof fetch } = {}) {}
 
-  createClient(): StreamingHttpsClient {
+  async createClient(): Promise<StreamingHttpsClient> {
     return new FetchStreamingClient(this.options.proxyPrefix, this.options.fetch ?? globalThis.fetch.bind(globalThis));
   }
 }
