@@ -14,7 +14,7 @@ export function loadedOnFirstUse<T extends object>(load: () => Promise<T>): T {
               throw error;
             });
             const port = (await loaded) as Record<PropertyKey, (...values: unknown[]) => unknown>;
-            return port[member].apply(port, args);
+            return port[member](...args);
           },
   });
 }
