@@ -1,5 +1,5 @@
 import { parseStrictInt } from "../../core/utils/strict_int";
-import { isJsonMap, tryParseJson, type JsonMap } from "./json_value";
+import { isJsonMap, type JsonMap } from "./json_value";
 import { ShareLinkUri } from "./share_link_uri";
 import { UriLinkURL } from "./uri_link_url";
 import { V2RayURL } from "./v2ray_url";
@@ -8,7 +8,7 @@ const schemes = ["hysteria", "hysteria2", "hy", "hy2"];
 
 function jsonObject(text: string | null): JsonMap | null {
   if (text === null || text === "") return null;
-  const value = tryParseJson(text);
+  const value = V2RayURL.parseLinkJson(text);
   return isJsonMap(value) ? value : null;
 }
 

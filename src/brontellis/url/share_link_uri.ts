@@ -4,7 +4,16 @@ const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 // The user info is kept as the link carries it, so only its characters are checked.
 const userInfoPattern = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:]|%[0-9A-Fa-f]{2})*$/;
 const regNamePattern = /^[A-Za-z0-9\-._~!$&'()*+,;=]*$/;
-const ipLiteralPattern = /^[0-9A-Fa-f:.]*:[0-9A-Fa-f:.]*$/;
+// One class and no alternation, so the check stays linear in the host's length.
+const ipLiteralCharacters = /^[0-9A-Fa-f:.]*$/;
+
+/** The longest share link read, in UTF-8 bytes; a longer one is no server's. */
+export const shareLinkLimit = 16 * 1024;
+
+export function withinShareLinkLimit(text: string): boolean {
+  // Each character takes at least one byte, so only a short text needs encoding.
+  return text.length <= shareLinkLimit && new TextEncoder().encode(text).length <= shareLinkLimit;
+}
 
 /** The decoded query of a share link; a key may repeat and keeps every value in order. */
 export class ShareLinkQuery {
@@ -55,6 +64,7 @@ export class ShareLinkUri {
 
   /** The parts of the link, or null when it is not a URI of this shape. The fragment is never read. */
   static parse(text: string): ShareLinkUri | null {
+    if (!withinShareLinkLimit(text)) return null;
     const schemeEnd = text.indexOf("://");
     if (schemeEnd < 0) return null;
     const scheme = text.slice(0, schemeEnd);
@@ -91,7 +101,7 @@ function splitHostPort(text: string): { host: string; port: string } | null {
     if (close < 0) return null;
     const host = text.slice(1, close);
     const after = text.slice(close + 1);
-    if (!ipLiteralPattern.test(host) || (after !== "" && !after.startsWith(":"))) return null;
+    if (!host.includes(":") || !ipLiteralCharacters.test(host) || (after !== "" && !after.startsWith(":"))) return null;
     return { host, port: after.slice(1) };
   }
   const colon = text.lastIndexOf(":");

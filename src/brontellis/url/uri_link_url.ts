@@ -5,8 +5,10 @@ import { V2RayURL } from "./v2ray_url";
 export abstract class UriLinkURL extends V2RayURL {
   readonly uri: ShareLinkUri;
 
-  constructor(url: string, uri: ShareLinkUri) {
+  /** `refusal`: the error for a port outside 1..65535, the link's own where its scheme has one. */
+  constructor(url: string, uri: ShareLinkUri, refusal: () => Error = V2RayURL.invalidUrl) {
     super(url);
+    if (uri.port !== null && !V2RayURL.portInRange(uri.port)) throw refusal();
     this.uri = uri;
   }
 

@@ -202,3 +202,59 @@ describe("parseFromURL with getFullConfiguration", () => {
     fc.assert(fc.property(vmessRecord, (record) => judge(`vmess://${b64(JSON.stringify(record))}`)), { numRuns: 1500 });
   });
 });
+
+describe("hostile links", () => {
+  const schemes = ["vless://", "vmess://", "trojan://", "ss://", "socks://", "hy2://"];
+
+  /** The shortest of three parses, so a busy machine's pause is not taken for the parser's; a refusal is as good as a parse. */
+  function timedParse(link: string): number {
+    let shortest = Infinity;
+    for (let run = 0; run < 3; run++) {
+      const started = performance.now();
+      try {
+        V2ray.parseFromURL(link);
+      } catch (error) {
+        if (!isKnownRefusal(error)) throw error;
+      }
+      shortest = Math.min(shortest, performance.now() - started);
+    }
+    return shortest;
+  }
+
+  it("parses links up to the limit in time linear in their length", () => {
+    const piece = fc.oneof(
+      fc.string({ unit: fc.constantFrom(":", "2", "f", "."), minLength: 1, maxLength: 4 }),
+      fc.string({ unit: fc.constantFrom("[", "]", ":", "@", "%", "2", "f", ".", "/", "?", "&", "=", "#", "+"), minLength: 1, maxLength: 6 }),
+    );
+    const tail = fc.constantFrom("", "]", "g]", "]:443", "@x");
+    fc.assert(
+      fc.property(fc.constantFrom(...schemes), fc.constantFrom("", "id@", "id@["), piece, tail, (scheme, head, repeated, end) => {
+        const link = (scheme + head + repeated.repeat(16 * 1024)).slice(0, 16 * 1024 - end.length) + end;
+        // A generous 3 ms per KiB: backtracking over a 16 KiB host takes hundreds of milliseconds in all.
+        expect(timedParse(link)).toBeLessThan((link.length / 1024) * 3 + 10);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it.each(schemes)("refuses a %s link over 16 KiB as an invalid link", (scheme) => {
+    const body = scheme === "vmess://" ? b64(JSON.stringify({ add: "a.example", net: "tcp", path: "x".repeat(16 * 1024) })) : `${id}@example.com:443?security=tls&path=${"x".repeat(16 * 1024)}`;
+    expect(() => V2ray.parseFromURL(scheme + body)).toThrow(new ArgumentError("url is invalid", "url"));
+  });
+
+  const nested = (depth: number): string => `{"a":${"[".repeat(depth - 1)}1${"]".repeat(depth - 1)}}`;
+  const linksCarrying = (json: string): [string, string][] => [
+    ["an xhttp extra", `vless://${id}@example.com?security=tls&type=xhttp&extra=${encodeURIComponent(json)}`],
+    ["a hysteria final mask", `hy2://pw@example.com?fm=${encodeURIComponent(json)}`],
+    ["a hysteria masquerade", `hy2://pw@example.com?masquerade=${encodeURIComponent(json)}`],
+    ["a VMess record", `vmess://${b64(`{"add":"a.example","net":"tcp","tls":"tls","x":${json}}`)}`],
+  ];
+
+  it.each(linksCarrying(nested(2000)))("refuses %s nested 2,000 deep as an invalid link", (_label, link) => {
+    expect(() => V2ray.parseFromURL(link).getFullConfiguration()).toThrow(new ArgumentError("url is invalid", "url"));
+  });
+
+  it.each(linksCarrying(nested(31)))("still reads %s nested 31 deep", (_label, link) => {
+    expect(V2ray.parseFromURL(link).getFullConfiguration().length).toBeLessThan(16 * 1024);
+  });
+});

@@ -86,3 +86,27 @@ describe("server name and multiplexing of a link", () => {
     expect(stream.network).toBe("meek");
   });
 });
+
+describe("server ports", () => {
+  const links: [string, (port: string) => string][] = [
+    ["Trojan", (port) => `trojan://pw@example.com:${port}`],
+    ["Shadowsocks", (port) => `ss://${base64Encode(new TextEncoder().encode("aes-256-gcm:pw"))}@example.com:${port}`],
+    ["SOCKS", (port) => `socks://example.com:${port}`],
+    ["Hysteria", (port) => `hy2://pw@example.com:${port}`],
+    ["VMess with a number", (port) => `vmess://${base64Json({ ...vmessRecord, port: Number(port) })}`],
+    ["VMess with a text", (port) => `vmess://${base64Json({ ...vmessRecord, port })}`],
+  ];
+  const cases = links.flatMap(([scheme, link]) => ["0", "65536", "70000", "-1"].map((port) => [scheme, port, link(port)]));
+
+  it.each(cases)("refuses a %s link with port %s as an invalid link", (_scheme, _port, link) => {
+    expect(() => V2ray.parseFromURL(link)).toThrow("url is invalid");
+  });
+
+  it.each(links)("takes a %s link with port 1 or 65535", (_scheme, link) => {
+    expect([V2ray.parseFromURL(link("1")).port, V2ray.parseFromURL(link("65535")).port]).toEqual([1, 65535]);
+  });
+
+  it("keeps the VLESS refusal of its own", () => {
+    expect(() => new VlessURL(vless("security=tls", "example.com:0"))).toThrow("Invalid VLESS server or credentials");
+  });
+});

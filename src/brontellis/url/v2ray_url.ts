@@ -1,9 +1,9 @@
 import { FormatException } from "../../core/utils/base64";
 import { configTemplate, type ConfigTemplate } from "./config_template";
-import { tryParseJson, type JsonMap, type JsonValue } from "./json_value";
+import { jsonNestingDepth, tryParseJson, type JsonMap, type JsonValue } from "./json_value";
 import { removeNulls } from "./remove_nulls";
 import { ArgumentError } from "../../core/utils/argument_error";
-import { ShareLinkUri, type ShareLinkQuery } from "./share_link_uri";
+import { ShareLinkUri, withinShareLinkLimit, type ShareLinkQuery } from "./share_link_uri";
 import { invalidRealityMessage, realityAuthenticationValid, validateEncryptedOutbound } from "./validate_encrypted_outbound";
 
 /** What a link says about its transport; absent values are null. */
@@ -30,6 +30,9 @@ export interface TlsInputs {
   shortId: string | null;
   spiderX: string | null;
 }
+
+// Deeper JSON in a link is no server's; it would only blow up the configuration text.
+const linkJsonDepthLimit = 32;
 
 const httpUserAgents = [
   "Mozilla/5.0 (Windows NT 10.0; WOW64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/53.0.2785.143 Safari/537.36",
@@ -80,6 +83,17 @@ export abstract class V2RayURL {
 
   static invalidUrl(): ArgumentError {
     return new ArgumentError("url is invalid", "url");
+  }
+
+  /** The one port check of every scheme. */
+  static portInRange(port: number): boolean {
+    return Number.isInteger(port) && port >= 1 && port <= 65535;
+  }
+
+  /** JSON carried inside a link, or undefined when it is not JSON; too deep or too long is an invalid link. */
+  static parseLinkJson(text: string): JsonValue | undefined {
+    if (!withinShareLinkLimit(text) || jsonNestingDepth(text) > linkJsonDepthLimit) throw V2RayURL.invalidUrl();
+    return tryParseJson(text);
   }
 
   /** The link split into its parts; it must begin with `prefix` exactly. */
@@ -178,7 +192,7 @@ export abstract class V2RayURL {
           path: nonEmpty(path) ? path : "/",
           host: host ?? "",
           mode: nonEmpty(mode) ? mode : "auto",
-          extra: nonEmpty(extra) ? (tryParseJson(extra) ?? null) : null,
+          extra: nonEmpty(extra) ? (V2RayURL.parseLinkJson(extra) ?? null) : null,
         };
         return host ?? "";
       default:

@@ -5,14 +5,14 @@ import { V2RayURL } from "./v2ray_url";
 
 const certificateCheckKeys = ["allowInsecure", "insecure", "skip-cert-verify"];
 
+const invalidServer = (): FormatException => new FormatException("Invalid VLESS server or credentials");
+
 export class VlessURL extends UriLinkURL {
   constructor(url: string) {
-    super(url, V2RayURL.parseUri(url, "vless://"));
+    super(url, V2RayURL.parseUri(url, "vless://"), invalidServer);
     const uri = this.uri;
-    const { port, query } = uri;
-    if (uri.host === "" || uri.userInfo === "" || (port !== null && (port < 1 || port > 65535))) {
-      throw new FormatException("Invalid VLESS server or credentials");
-    }
+    const { query } = uri;
+    if (uri.host === "" || uri.userInfo === "") throw invalidServer();
     const securities = query.all("security");
     if (securities.length !== 1 || (securities[0] !== "tls" && securities[0] !== "reality")) {
       throw new FormatException("VLESS requires TLS or REALITY");

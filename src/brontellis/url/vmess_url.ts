@@ -1,6 +1,7 @@
 import { parseStrictInt } from "../../core/utils/strict_int";
 import { isJsonMap, type JsonMap, type JsonValue } from "./json_value";
 import { decodeBase64Text } from "./decode_base64_text";
+import { withinShareLinkLimit } from "./share_link_uri";
 import { V2RayURL } from "./v2ray_url";
 
 const prefix = "vmess://";
@@ -14,12 +15,12 @@ function readInteger(value: JsonValue | undefined): number | null {
 }
 
 function decodeRecord(url: string): JsonMap {
-  if (!url.startsWith(prefix)) throw V2RayURL.invalidUrl();
+  if (!url.startsWith(prefix) || !withinShareLinkLimit(url)) throw V2RayURL.invalidUrl();
   let body = url.slice(prefix.length);
   const hash = body.indexOf("#");
   if (hash >= 0) body = body.slice(0, hash);
   try {
-    const record: unknown = JSON.parse(decodeBase64Text(body, { pad: true }));
+    const record = V2RayURL.parseLinkJson(decodeBase64Text(body, { pad: true }));
     if (isJsonMap(record)) return record;
   } catch {
     // every decoding failure is the same refusal
@@ -34,6 +35,8 @@ export class VmessURL extends V2RayURL {
     super(url);
     const raw = decodeRecord(url);
     this.rawConfig = raw;
+    const port = readInteger(raw.port);
+    if (port !== null && !V2RayURL.portInRange(port)) throw V2RayURL.invalidUrl();
     if (typeof raw.net !== "string") throw new TypeError('VMess record field "net" must be a text');
     for (const key of optionalTexts) {
       if (raw[key] !== undefined && raw[key] !== null && typeof raw[key] !== "string") {

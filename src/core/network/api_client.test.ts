@@ -1,12 +1,14 @@
+import type { ServerResponse } from "node:http";
 import { parse } from "lossless-json";
-import { describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { useBackend as startBackendForThisFile } from "../../../dev/backend/testing";
-import { HandshakeException } from "../../platform/ports/https_transport";
-import { backendPlatformPerTest } from "../../platform/testing/backend_test_platform";
+import { HandshakeException, HttpClientException } from "../../platform/ports/https_transport";
+import { backendPlatformPerTest, useBackendForTests as installClientPlatform } from "../../platform/testing/backend_test_platform";
+import { startTlsTestServer, type TlsTestServer } from "../../platform/testing/tls_test_server";
 import { AppStorage, authGeneration } from "../storage/app_storage";
 import { ArgumentError } from "../utils/argument_error";
 import { FormatException } from "../utils/base64";
-import { ApiClient } from "./api_client";
+import { ApiClient, jsonAnswerLimit } from "./api_client";
 import { setApiBaseUrlForTests } from "./api_config";
 import { ApiException } from "./api_exception";
 
@@ -145,6 +147,7 @@ describe("answers", () => {
     ["a null message and an error", 400, json, bytes('{"message":null,"error":"nope"}'), new ApiException(400, "nope")],
     ["a JSON array error", 500, json, bytes("[1]"), new ApiException(500, "Ошибка API: 500")],
     ["a plain-text error", 503, "text/plain", bytes("Service down"), new ApiException(503, "Service down")],
+    ["an error not valid in its charset", 400, json, raw(0x7b, 0xff, 0x7d), new ApiException(400, "Ошибка API: 400")],
     ["a numeric code", 400, json, bytes('{"message":"x","code":42}'), new ApiException(400, "x", null)],
     ["a text code", 400, json, bytes('{"message":"x","code":"phone.invalid_number"}'), new ApiException(400, "x", "phone.invalid_number")],
   ])("reads %s", async (_label, status, contentType, body, expected) => {
@@ -182,6 +185,17 @@ describe("the JSON parser option", () => {
 
     backend().script("GET", "/answer", { status: 200, body: "not json", headers: { "content-type": "text/plain" } });
     expect(await new ApiClient({ parseJson: literalNumbers }).get("/answer")).toEqual({ message: "not json" });
+  });
+});
+
+describe("server text", () => {
+  it("never carries the sent or the stored tokens into the error", async () => {
+    storeTokens("stored-access-7f3a", "stored-refresh-9c1d");
+    const echoed = "Bearer sent-access-2b8e; stored-access-7f3a; stored-refresh-9c1d";
+    backend().script("GET", "/items", { status: 400, body: { message: `bad header ${echoed}`, code: "sent-access-2b8e" } });
+    const failure = await new ApiClient().get("/items", { accessToken: "sent-access-2b8e" }).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ statusCode: 400 });
+    expect(`${String(failure)} ${(failure as ApiException).code}`).not.toMatch(/sent-access|stored-access|stored-refresh/);
   });
 });
 
@@ -283,6 +297,7 @@ describe("offline copies", () => {
   it.each([
     ["answers 503", { status: 503 }],
     ["answers 500 with a body", { status: 500, body: { message: "boom" } }],
+    ["answers 503 with a body not valid UTF-8", { status: 503, body: raw(0x7b, 0xff), headers: { "content-type": "application/json" } }],
     ["drops the connection", { drop: true }],
   ])("answers a fresh copy when the server %s", async (_label, answer) => {
     storeCopy("/rates", 13 * dayMs);
@@ -309,5 +324,51 @@ describe("offline copies", () => {
     storeCopy(path, ageMs);
     backend().script("GET", path, answer);
     await expect(new ApiClient().get(path)).rejects.toMatchObject({ statusCode: status });
+  });
+});
+
+describe("answer size", () => {
+  let server: TlsTestServer;
+  beforeAll(async () => {
+    server = await startTlsTestServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  async function againstServer<T>(run: (client: ApiClient) => Promise<T>): Promise<T> {
+    const installed = installClientPlatform({ url: server.url("127.0.0.1"), caPem: server.caPem });
+    try {
+      return await run(new ApiClient());
+    } finally {
+      installed.https.close();
+    }
+  }
+
+  function streamForever(response: ServerResponse): void {
+    const chunk = "x".repeat(64 * 1024);
+    const more = (): void => {
+      if (!response.destroyed && response.write(chunk)) setImmediate(more);
+      else if (!response.destroyed) response.once("drain", more);
+    };
+    more();
+  }
+
+  it.each<[string, (response: ServerResponse) => void]>([
+    ["streams without end", (response) => streamForever(response.writeHead(200, { "content-type": "application/json" }))],
+    ["declares more than 8 MiB", (response) => response.writeHead(200, { "content-length": String(jsonAnswerLimit + 1) }).write("{")],
+  ])("fails at once with a transport error when the answer %s", async (_label, answer) => {
+    server.handler = (_request, response) => answer(response);
+    const failure = await againstServer((client) => client.get("/items").catch((error: unknown) => error));
+    expect(failure).toBeInstanceOf(HttpClientException);
+    expect(String(failure)).toMatch(/too large/);
+  });
+
+  it("holds getBytes to the caller's own limit", async () => {
+    server.handler = (_request, response) => response.end(Buffer.alloc(1001));
+    await againstServer(async (client) => {
+      await expect(client.getBytes("/file", null, { maxBytes: 1001 })).resolves.toHaveLength(1001);
+      await expect(client.getBytes("/file", null, { maxBytes: 1000 })).rejects.toThrow(/too large/);
+    });
   });
 });

@@ -8,12 +8,13 @@ import {
 } from "../../platform/ports/https_transport";
 import { AppStorage, authGeneration } from "../storage/app_storage";
 import { ArgumentError } from "../utils/argument_error";
+import { FormatException } from "../utils/base64";
 import { debugLog } from "../utils/debug_log";
 import { runDetached } from "../utils/run_detached";
 import { SingleFlight } from "../utils/single_flight";
 import { TimeoutException } from "../utils/with_timeout";
 import { apiBaseUrl } from "./api_config";
-import { ApiException, apiExceptionFromBody } from "./api_exception";
+import { ApiException, apiExceptionFromBody, withoutSecrets } from "./api_exception";
 import { multipartBody } from "./multipart_body";
 import { decodeBody, type JsonObject, type JsonParser } from "./response_body";
 import { ResponseCache } from "./response_cache";
@@ -21,6 +22,8 @@ import { ResponseCache } from "./response_cache";
 const jsonTimeoutMs = 15_000;
 const bytesTimeoutMs = 120_000;
 const longUploadTimeoutMs = 180_000;
+/** The longest JSON answer read; past it the call fails rather than hold the rest in memory. */
+export const jsonAnswerLimit = 8 * 1024 * 1024;
 
 type Exchange = Omit<HttpsRequest, "url">;
 
@@ -70,10 +73,29 @@ function succeeded(response: HttpsResponse): boolean {
   return response.status >= 200 && response.status <= 299;
 }
 
-function jsonResult(response: HttpsResponse, parse?: JsonParser): JsonObject {
-  const body = decodeBody(response.headers, response.body, parse);
-  if (!succeeded(response)) throw apiExceptionFromBody(response.status, body);
-  return body;
+async function jsonResult(response: HttpsResponse, sentToken: string | null, parse?: JsonParser): Promise<JsonObject> {
+  if (!succeeded(response)) throw await failureOf(response, sentToken, parse);
+  return decodeBody(response.headers, response.body, parse);
+}
+
+/** The error of a status outside 200 to 299; a body undecodable in its charset only loses its text. */
+async function failureOf(response: HttpsResponse, sentToken: string | null, parse?: JsonParser): Promise<ApiException> {
+  let body: JsonObject = {};
+  try {
+    body = decodeBody(response.headers, response.body, parse);
+  } catch (error) {
+    if (!(error instanceof FormatException)) throw error;
+  }
+  return apiExceptionFromBody(response.status, body, await knownTokens(sentToken));
+}
+
+/** The tokens a server could echo back: the one sent and the stored pair. */
+async function knownTokens(sentToken: string | null): Promise<(string | null)[]> {
+  try {
+    return [sentToken, await AppStorage.getAccessToken(), await AppStorage.getRefreshToken()];
+  } catch {
+    return [sentToken];
+  }
 }
 
 /** Failures an offline copy may stand in for: the network, TLS, a time limit or the server. */
@@ -112,12 +134,14 @@ export class ApiClient {
 
   async get(path: string, options: { accessToken?: string | null; retryOnUnauthorized?: boolean } = {}): Promise<JsonObject> {
     try {
-      const answer = jsonResult(
+      const answer = await jsonResult(
         await this.call(path, options.accessToken ?? null, options.retryOnUnauthorized ?? true, (token) => ({
           method: "GET",
           headers: jsonHeaders(token),
           timeoutMs: jsonTimeoutMs,
+          maxBodyBytes: jsonAnswerLimit,
         })),
+        options.accessToken ?? null,
         this.parseJson,
       );
       if (ResponseCache.allows(path)) runDetached(ResponseCache.write(path, answer), "response cache write");
@@ -150,23 +174,27 @@ export class ApiClient {
         headers: mergeHeaders(options.requestHeaders ?? {}, jsonHeaders(token, hasBody)),
         body,
         timeoutMs: options.timeout ?? jsonTimeoutMs,
+        maxBodyBytes: jsonAnswerLimit,
       })),
+      options.accessToken ?? null,
       this.parseJson,
     );
   }
 
+  /** `maxBytes`: the caller's own limit on the answer's length; by default that of a JSON answer. */
   async getBytes(
     path: string,
     accessToken: string | null,
-    options: { retryOnUnauthorized?: boolean } = {},
+    options: { retryOnUnauthorized?: boolean; maxBytes?: number } = {},
   ): Promise<Uint8Array> {
     const response = await this.call(path, accessToken, options.retryOnUnauthorized ?? true, (token) => ({
       method: "GET",
       headers: withToken({}, token),
       timeoutMs: bytesTimeoutMs,
+      maxBodyBytes: options.maxBytes ?? jsonAnswerLimit,
     }));
     if (succeeded(response)) return response.body;
-    throw apiExceptionFromBody(response.status, decodeBody(response.headers, response.body, this.parseJson));
+    throw await failureOf(response, accessToken, this.parseJson);
   }
 
   async postFile(
@@ -185,7 +213,9 @@ export class ApiClient {
         body: form.bytes,
         timeoutMs: limit,
         bodyTimeoutMs: limit,
+        maxBodyBytes: jsonAnswerLimit,
       })),
+      accessToken,
       this.parseJson,
     );
   }
@@ -200,7 +230,9 @@ export class ApiClient {
         method: "DELETE",
         headers: jsonHeaders(token),
         timeoutMs: jsonTimeoutMs,
+        maxBodyBytes: jsonAnswerLimit,
       })),
+      accessToken,
       this.parseJson,
     );
   }
@@ -231,7 +263,9 @@ export class ApiClient {
       // What the guide and the translator were sent may echo back in the error.
       const quiet = exchange.method === "POST" && (path.startsWith("/translator/") || path.startsWith("/guide/"));
       const name = error instanceof Error ? error.name : typeof error;
-      debugLog(`${exchange.method} ${url} failed: ${name}${quiet ? "" : `: ${String(error)}`}`);
+      const sent = exchange.headers.Authorization?.slice("Bearer ".length) ?? null;
+      const detail = quiet ? "" : `: ${withoutSecrets(String(error), await knownTokens(sent))}`;
+      debugLog(`${exchange.method} ${url} failed: ${name}${detail}`);
       throw error;
     }
   }
@@ -253,6 +287,7 @@ export class ApiClient {
         headers: jsonHeaders(null, true),
         body: JSON.stringify({ refreshToken: sent }),
         timeoutMs: jsonTimeoutMs,
+        maxBodyBytes: jsonAnswerLimit,
       });
       if (!succeeded(response)) {
         if ([400, 401, 403].includes(response.status)) await AppStorage.clearRejectedTokens(sent, captured);

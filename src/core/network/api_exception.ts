@@ -21,9 +21,21 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
-/** The error for an answer outside 200 to 299, from its decoded body. */
-export function apiExceptionFromBody(status: number, body: Record<string, unknown>): ApiException {
+/** `text` with every one of `secrets` cut out, for server text that may echo a request's token. */
+export function withoutSecrets(text: string, secrets: readonly (string | null | undefined)[]): string {
+  let cleaned = text;
+  for (const secret of secrets) if (secret) cleaned = cleaned.split(secret).join("***");
+  return cleaned;
+}
+
+/** The error for an answer outside 200 to 299, from its decoded body; `secrets` never reach its texts. */
+export function apiExceptionFromBody(
+  status: number,
+  body: Record<string, unknown>,
+  secrets: readonly (string | null | undefined)[] = [],
+): ApiException {
   const found = [body.message, body.title, body.error].find((value) => value !== undefined && value !== null);
-  const message = found === undefined ? `Ошибка API: ${status}` : textForm(found);
-  return new ApiException(status, message, typeof body.code === "string" ? body.code : null);
+  const message = found === undefined ? `Ошибка API: ${status}` : withoutSecrets(textForm(found), secrets);
+  const code = typeof body.code === "string" ? withoutSecrets(body.code, secrets) : null;
+  return new ApiException(status, message, code);
 }

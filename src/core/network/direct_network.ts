@@ -1,27 +1,13 @@
 import { MethodChannel } from "../../platform/channels";
 import { ArgumentError } from "../utils/argument_error";
 import { FormatException } from "../utils/base64";
+import { isHttpsWithHost } from "../utils/https_address";
 import { isJsonObject } from "../utils/json_shapes";
 import { ApiException } from "./api_exception";
 
 const channel = new MethodChannel("quillmesh/direct_net");
 const getTimeoutMs = 15000;
 const handshakeTimeoutMs = 3000;
-
-/**
- * Whether the text is an https URL with a host, read the way any URL parser on the host side reads it:
- * no surrounding or embedded blanks and control characters that some parsers drop and others keep.
- */
-function isHttpsWithHost(url: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  if (!/^https:\/\/[^/?#]/i.test(url) || /[\s\x00-\x1f\x7f]/.test(url)) return false;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === "https:" && parsed.hostname !== "";
-  } catch {
-    return false;
-  }
-}
 
 /** Requests that must bypass the app's own tunnel, performed by the host on the device's network. */
 export class DirectNetwork {

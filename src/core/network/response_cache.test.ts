@@ -55,7 +55,9 @@ describe("age", () => {
   it.each([
     [14 * dayMs, { usd: 1 }],
     [14 * dayMs + 1, null],
-    [-dayMs, { usd: 1 }],
+    [-5 * 60_000, { usd: 1 }],
+    [-5 * 60_000 - 1, null],
+    [-dayMs, null],
   ])("a copy %i ms old reads as %o", async (age, expected) => {
     await ResponseCache.write("/rates", { usd: 1 });
     vi.setSystemTime(Date.now() + age);
@@ -84,6 +86,13 @@ describe("age", () => {
     vi.setSystemTime(5);
     test.preferences.values.set("api_cache_v1:/rates", text);
     expect(await ResponseCache.read("/rates")).toBeNull();
+  });
+
+  it("replaces a record dated a year ahead, even by the same answer", async () => {
+    test.preferences.values.set("api_cache_v1:/rates", JSON.stringify({ t: Date.now() + 365 * dayMs, b: { usd: 1 } }));
+    await ResponseCache.write("/rates", { usd: 1 });
+    expect(recordTime("/rates")).toBe(Date.now());
+    expect(await ResponseCache.read("/rates")).toEqual({ usd: 1 });
   });
 
   it("replaces an unreadable record with a new answer", async () => {

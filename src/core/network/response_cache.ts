@@ -17,16 +17,22 @@ const recordPrefix = "api_cache_v1:";
 const indexKey = "api_cache_v1_index";
 const maxEntries = 40;
 const maxAgeMs = 14 * 24 * 60 * 60 * 1000;
+// A record from up to five minutes ahead is kept, for a clock that was set back; one from further ahead would never expire.
+const maxFutureMs = 5 * 60 * 1000;
 
 // One write at a time, so that the index and the records always agree.
 const writes = new SerialQueue();
 
-// An unreadable record counts as a different answer, so that a good one replaces it.
+function fromTooFarAhead(record: Record<string, unknown>): boolean {
+  return typeof record.t === "number" && record.t - Date.now() > maxFutureMs;
+}
+
+// An unreadable record, or one dated too far ahead, counts as a different answer, so that a good one replaces it.
 function storedAnswer(recordText: string | null): unknown {
   if (recordText === null) return undefined;
   try {
     const record: unknown = JSON.parse(recordText);
-    return isJsonObject(record) ? record.b : undefined;
+    return isJsonObject(record) && !fromTooFarAhead(record) ? record.b : undefined;
   } catch {
     return undefined;
   }
@@ -55,7 +61,7 @@ export class ResponseCache {
     return cacheablePrefixes.some((prefix) => path.startsWith(prefix));
   }
 
-  /** The stored answer if it is at most 14 days old; never fails. */
+  /** The stored answer if it is at most 14 days old and not from more than 5 minutes ahead; never fails. */
   static async read(path: string): Promise<JsonObject | null> {
     if (!ResponseCache.allows(path)) return null;
     try {
@@ -63,7 +69,7 @@ export class ResponseCache {
       if (text === null) return null;
       const record: unknown = JSON.parse(text);
       if (!isJsonObject(record) || !Number.isInteger(record.t) || !isJsonObject(record.b)) return null;
-      if (Date.now() - (record.t as number) > maxAgeMs) return null;
+      if (Date.now() - (record.t as number) > maxAgeMs || fromTooFarAhead(record)) return null;
       return record.b;
     } catch {
       return null;

@@ -261,6 +261,44 @@ describe("PIN unlock and attempts", () => {
   });
 });
 
+describe("a PIN block and the device clock", () => {
+  const start = 1_700_000_000_000;
+
+  async function blockedForThirtySeconds(): Promise<AppLock> {
+    vi.useFakeTimers({ now: start });
+    const appLock = await lockedWith({ attempts: 4 });
+    await appLock.unlockPin("000000");
+    expect(storedRecord()).toMatchObject({ attempts: 5, blockedUntil: start + 30_000 });
+    return appLock;
+  }
+
+  it("is not ended by moving the clock forward", async () => {
+    const appLock = await blockedForThirtySeconds();
+    vi.setSystemTime(start + 3_600_000);
+    await appLock.unlockPin(pin);
+    expect(appLock).toMatchObject({ locked: true, error: "Too many attempts. Try again in 30 seconds." });
+    expect(storedRecord().attempts).toBe(5);
+  });
+
+  it("is not lengthened by moving the clock back", async () => {
+    const appLock = await blockedForThirtySeconds();
+    vi.setSystemTime(start - 365 * 86_400_000);
+    vi.advanceTimersByTime(30_000);
+    await appLock.unlockPin(pin);
+    expect(appLock.locked).toBe(false);
+  });
+
+  it("honours no more than 900 s of a block written while the clock ran a year ahead", async () => {
+    vi.useFakeTimers({ now: start });
+    const appLock = await lockedWith({ attempts: 10, blockedUntil: start + 365 * 86_400_000 });
+    await appLock.unlockPin(pin);
+    expect(appLock.error).toBe("Too many attempts. Try again in 900 seconds.");
+    vi.advanceTimersByTime(900_000);
+    await appLock.unlockPin(pin);
+    expect(appLock.locked).toBe(false);
+  });
+});
+
 describe("PIN setup", () => {
   async function pendingSetup(kinds: FakeBiometrics["kinds"] = []): Promise<AppLock> {
     storeSettings({ enabled: true });

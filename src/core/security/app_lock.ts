@@ -35,6 +35,7 @@ const defaultDelay = 300;
 const pinPattern = /^\d{6}$/;
 
 let uptimeOrigin: number | null = null;
+const longestBlockMs = blockSeconds(Number.MAX_SAFE_INTEGER) * 1000;
 
 /**
  * The one app lock of the process: an optional PIN with optional biometrics, locking again
@@ -77,6 +78,8 @@ export class AppLock extends ChangeNotifier {
   allowSetup = false;
   rememberedMethod: AuthMethod = "pin";
   lockEpoch = 0;
+  /** The stored block this run has seen, and where it ends on the monotonic clock. */
+  private blockAnchor: { blockedUntil: number; endsAtUptime: number } | null = null;
   /** Raised by a completed sign-out; the root view keys the whole app by it. */
   readonly sessionCounter = new ValueNotifier(0);
   /** Awaited at sign-out before any account data is wiped; its failure does not stop the sign-out. */
@@ -455,19 +458,40 @@ export class AppLock extends ChangeNotifier {
     return Math.max(wallElapsed, uptimeElapsed) >= this.lockDelay * 1000;
   }
 
+  /**
+   * Milliseconds left of the record's block. The stored end is wall-clock time, so it is trusted for at
+   * most the longest block; once seen, the block runs on the monotonic clock, which a clock change
+   * neither ends nor lengthens.
+   */
+  private _remainingBlock(record: LockRecord, now: number): number {
+    const blockedUntil = readCounter(record, "blockedUntil");
+    if (blockedUntil === 0) return 0;
+    const uptime = AppLock._uptime();
+    if (this.blockAnchor?.blockedUntil !== blockedUntil) {
+      const left = Math.min(Math.max(blockedUntil - now, 0), longestBlockMs);
+      this.blockAnchor = { blockedUntil, endsAtUptime: uptime + left };
+    }
+    return Math.max(this.blockAnchor.endsAtUptime - uptime, 0);
+  }
+
   /** False when refused or dropped; a refusal leaves its message as the error text. */
   private async _verifyPin(pin: string, epoch: number): Promise<boolean> {
     const record = this.record;
     if (record === null) return false;
     const now = Math.floor(Date.now());
-    const blockedUntil = readCounter(record, "blockedUntil");
-    if (now < blockedUntil) {
-      this.error = AppLock._copy(tooManyAttempts(Math.ceil((blockedUntil - now) / 1000)));
+    const remaining = this._remainingBlock(record, now);
+    if (remaining > 0) {
+      this.error = AppLock._copy(tooManyAttempts(Math.ceil(remaining / 1000)));
       return false;
     }
     const count = readCounter(record, "attempts") + 1;
     record.attempts = count;
-    if (count >= 5) record.blockedUntil = now + blockSeconds(count) * 1000;
+    if (count >= 5) {
+      const blockMs = blockSeconds(count) * 1000;
+      const blockedUntil = now + blockMs;
+      record.blockedUntil = blockedUntil;
+      this.blockAnchor = { blockedUntil, endsAtUptime: AppLock._uptime() + blockMs };
+    }
     // Counted on the device before the slow derivation, so quitting the app cannot undo it.
     await this._persist();
     const derived = await _derivePin({ pin, salt: String(record.salt) });

@@ -14,6 +14,13 @@ export type AppRoutingMode = (typeof AppRoutingMode)[keyof typeof AppRoutingMode
 
 const modes: readonly AppRoutingMode[] = [AppRoutingMode.all, AppRoutingMode.exclude, AppRoutingMode.include];
 
+/** The stored choice cannot be read; until it is reset, no connect can start. */
+export class DamagedRoutingRecord extends FormatException {
+  constructor() {
+    super("Invalid routing record");
+  }
+}
+
 /** An installed app as the host reports it. */
 export class DeviceApp {
   readonly package: string;
@@ -46,13 +53,23 @@ export class AppRouting {
   static async load(): Promise<AppRouting> {
     const text = await platform().preferences.getString(storageKey);
     if (text === null) return new AppRouting();
-    const record: unknown = JSON.parse(text);
-    if (!isJsonObject(record)) throw new FormatException("Invalid routing record");
+    let record: unknown;
+    try {
+      record = JSON.parse(text);
+    } catch {
+      throw new DamagedRoutingRecord();
+    }
+    if (!isJsonObject(record)) throw new DamagedRoutingRecord();
     const { mode, excluded, included } = record;
     if (!modes.includes(mode as AppRoutingMode) || !isTextList(excluded) || !isTextList(included)) {
-      throw new FormatException("Invalid routing record");
+      throw new DamagedRoutingRecord();
     }
     return new AppRouting({ mode: mode as AppRoutingMode, excluded, included });
+  }
+
+  /** Forgets the stored choice, so that the next load answers the default. */
+  static async reset(): Promise<void> {
+    await platform().preferences.remove(storageKey);
   }
 
   async save(): Promise<void> {

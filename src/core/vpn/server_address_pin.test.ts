@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestPlatform } from "../../platform/testing/test_platform";
 import { NameResolverStandIn } from "../../platform/web/name_resolver_standin";
+import { VlessURL } from "../../brontellis/url/vless_url";
 import { ServerAddressPin } from "./server_address_pin";
+
+const uuid = "b831381d-6324-4d53-ad4f-8cda48b30811";
 
 let resolver: NameResolverStandIn;
 
@@ -64,6 +67,15 @@ describe("pin", () => {
   ])("only replaces the host of a link that names %s", async (_label, link, expected) => {
     expect(await pin(link)).toBe(expected);
   });
+
+  it.each(["httpupgrade", "kcp", "quic", "raw"])(
+    "keeps the host name as the TLS server name of a %s link that names a host but no sni",
+    async (type) => {
+      const pinned = await pin(`vless://${uuid}@host.example:443?security=tls&type=${type}&host=cdn.example`);
+      expect(pinned).toContain("@203.0.113.5:443?sni=host.example&");
+      expect(new VlessURL(pinned).streamSetting.tlsSettings).toMatchObject({ serverName: "host.example" });
+    },
+  );
 
   it.each([
     ["an IPv6-only host in brackets", "vless://u@six.example:443", "vless://u@[2001:db8::7]:443?sni=six.example"],

@@ -6,19 +6,32 @@ import type { NameResolver } from "../../platform/ports/name_resolver";
 // Scheme and user part, the host (no port, path, query, brackets), then everything after the host.
 const linkPattern = /^(vless:\/\/[^@/?#]+@)([^:/?#[\]]+)(.*)$/s;
 const lookupLimitMs = 2_500;
+// The transports whose TLS server name falls back to the link's "host"; the others fall back to the link's address.
+const hostNamingTransports = new Set(["tcp", "ws", "h2", "http", "grpc", "xhttp", "splithttp"]);
 
-/** Whether the link's query names `name` with a non-empty value; keys compared exactly, undecoded. */
-function hasParameter(text: string, name: string): boolean {
+/** The query's items as undecoded key and value; keys compared exactly. */
+function parameters(text: string): [string, string][] {
   const question = text.indexOf("?");
   const hash = text.indexOf("#");
-  if (question < 0 || (hash >= 0 && hash < question)) return false;
+  if (question < 0 || (hash >= 0 && hash < question)) return [];
   const query = text.slice(question + 1, hash < 0 ? undefined : hash);
-  return query.split("&").some((item) => {
+  return query.split("&").map((item) => {
     const equals = item.indexOf("=");
-    const key = equals < 0 ? item : item.slice(0, equals);
-    const value = equals < 0 ? "" : item.slice(equals + 1);
-    return key === name && value !== "";
+    return equals < 0 ? [item, ""] : [item.slice(0, equals), item.slice(equals + 1)];
   });
+}
+
+/** Whether the link's query names `name` with a non-empty value. */
+function hasParameter(text: string, name: string): boolean {
+  return parameters(text).some(([key, value]) => key === name && value !== "");
+}
+
+/** Whether the link's TLS server name is already settled once its address is an IP address. */
+function namesServer(text: string): boolean {
+  if (hasParameter(text, "sni")) return true;
+  if (!hasParameter(text, "host")) return false;
+  const type = parameters(text).find(([key]) => key === "type");
+  return hostNamingTransports.has(type === undefined ? "tcp" : type[1]);
 }
 
 /** Names the host as the TLS server name, first in the query, before any fragment. */
@@ -53,7 +66,7 @@ export class ServerAddressPin {
     if (isIpAddress(host)) return trimmed;
     const address = await this.addressOf(host);
     if (address === null) return trimmed;
-    const named = hasParameter(rest, "sni") || hasParameter(rest, "host") ? rest : withServerName(rest, host);
+    const named = namesServer(rest) ? rest : withServerName(rest, host);
     return `${head}${address.includes(":") ? `[${address}]` : address}${named}`;
   }
 

@@ -10,6 +10,7 @@ import { LocaleController } from "../localization/locale_controller";
 import { VpnServer } from "../models/vpn_server";
 import { AppStorage } from "../storage/app_storage";
 import { TimeoutException } from "../utils/with_timeout";
+import { DamagedRoutingRecord } from "./app_routing";
 import { CandidateConfigs } from "./candidate_configs";
 import { ProbeTargets } from "./vpn_delay_probes";
 import { VpnManager, VpnState } from "./vpn_manager";
@@ -140,6 +141,18 @@ describe("VpnManager connect", () => {
     if (starts > 0) expect(host.lastConfig).toContain('"b.example"');
     expect(engine()).toMatchObject({ state: VpnState.disconnected, busy: false, connectInProgress: false });
   });
+
+  it.each(["{", '{"mode":"sometimes","excluded":[],"included":[]}', '{"mode":"all","excluded":[1],"included":[]}'])(
+    "fails with a damaged app routing record %s before the tunnel starts",
+    async (record) => {
+      platform.preferences.values.set("vpn_app_routing_v1", record);
+      const attempt = track(connect([linkA]));
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(attempt.error).toBeInstanceOf(DamagedRoutingRecord);
+      expect(callsOf("startV2Ray")).toHaveLength(0);
+      expect(engine().state).toBe(VpnState.disconnected);
+    },
+  );
 
   it("refuses a connect while busy without disturbing the running one, and blank links before that", async () => {
     const first = track(connect([linkA]));

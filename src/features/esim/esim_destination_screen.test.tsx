@@ -154,6 +154,18 @@ describe("purchase with a confirmation page", () => {
     await until(() => expect(page.answer()).toBe(true));
   });
 
+  it.each(["http://pay.example/confirm", "intent://pay#Intent;scheme=https;end", "content://com.wallet/pay"])(
+    "opens no confirmation page at %s and ends with the failure message",
+    async (page) => {
+      backend().script("POST", "/esim/orders", { times: 1, body: { orderId: "o-unsafe", status: "awaiting_payment", confirmationUrl: page } });
+      await open();
+      await buy("Buy for 4 USD", sbp, true);
+      await until(() => expect(screen.getByText("Could not complete the purchase. Please try again.")).toBeVisible());
+      expect(launcher.opened).toEqual([]);
+      await until(() => expect(button("Buy for 4 USD")).toBeEnabled());
+    },
+  );
+
   it("keeps polling while a ready order has no eSIM yet", async () => {
     await open();
     await buy("Buy for 4 USD", sbp, true);

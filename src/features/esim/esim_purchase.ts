@@ -1,5 +1,7 @@
 import { ApiException } from "../../core/network/api_exception";
+import { FormatException } from "../../core/utils/base64";
 import { ValueNotifier } from "../../core/utils/change_notifier";
+import { isHttpsAddress } from "../../core/utils/https_address";
 import { randomHex } from "../../core/utils/random";
 import type { AppLocalizations } from "../../l10n/generated/app_localizations";
 import type { CryptoCheckout } from "../payment/crypto_checkout";
@@ -145,7 +147,11 @@ export class EsimPurchase {
       order = latest ?? created;
     }
 
-    if (order.confirmationUrl !== "") await screen.openExternal(order.confirmationUrl);
+    if (order.confirmationUrl !== "") {
+      // Another app gets only an https page; anything else fails the purchase like an address that does not parse.
+      if (!isHttpsAddress(order.confirmationUrl)) throw new FormatException("Unsafe confirmation page");
+      await screen.openExternal(order.confirmationUrl);
+    }
     if (!screen.shown) return;
     const ready = await screen.followOrder(order);
     if (!screen.shown || ready === null || ready.esim === null) return;

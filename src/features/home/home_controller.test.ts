@@ -6,6 +6,7 @@ import { LocaleController } from "../../core/localization/locale_controller";
 import { VpnServer } from "../../core/models/vpn_server";
 import { setApiBaseUrlForTests } from "../../core/network/api_config";
 import { Deferred } from "../../core/utils/deferred";
+import { DamagedRoutingRecord } from "../../core/vpn/app_routing";
 import { AutoSwitch } from "../../core/vpn/auto_switch";
 import { AutoSwitchEvent } from "../../core/vpn/auto_switch_event";
 import { VpnConnectionResult, type VpnConnectionService } from "../../core/vpn/vpn_connection_service";
@@ -170,5 +171,20 @@ describe("HomeController refinement of an automatic choice", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(VpnManager.instance.selectedServer?.id).toBe(expected);
     if (expected !== "de-fra-1") expect(test.preferences.values.get("selected_server_auto")).toBe(true);
+  });
+});
+
+describe("HomeController connect failures", () => {
+  it("sends the user to App routing when its stored record is damaged", async () => {
+    test.preferences.values.set("vpn_data_consent_2026_10_08", true);
+    const service = {
+      connect: async () => {
+        throw new DamagedRoutingRecord();
+      },
+      disconnect: async () => {},
+    } as unknown as VpnConnectionService;
+    await startHome(service).toggleVpn();
+    expect(snackText()).toBe(AppLocalizationsEn.homeRoutingDamaged);
+    expect(snackText()).toContain("App routing");
   });
 });

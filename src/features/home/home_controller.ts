@@ -7,6 +7,7 @@ import { debugLog } from "../../core/utils/debug_log";
 import { Deferred } from "../../core/utils/deferred";
 import { runDetached } from "../../core/utils/run_detached";
 import { StateError } from "../../core/utils/state_error";
+import { DamagedRoutingRecord } from "../../core/vpn/app_routing";
 import { AutoSwitch } from "../../core/vpn/auto_switch";
 import type { AutoSwitchEvent } from "../../core/vpn/auto_switch_event";
 import { SmartMode } from "../../core/vpn/smart_mode";
@@ -241,6 +242,7 @@ export class HomeController extends ChangeNotifier {
   }
 
   private errorText(error: unknown): string {
+    if (error instanceof DamagedRoutingRecord) return this.view.texts.homeRoutingDamaged;
     if (error instanceof ApiException || error instanceof StateError) return error.message;
     return this.view.texts.homeConnectFailed;
   }

@@ -1,14 +1,9 @@
-function hasScheme(text: string): boolean {
-  try {
-    return new URL(text).protocol !== "";
-  } catch {
-    return false;
-  }
-}
+import { isHttpsAddress } from "../../core/utils/https_address";
 
-/** TronLink's link that opens the wallet checkout page; null unless that page is a URI with a scheme. */
+/** TronLink's link that opens the wallet checkout page; null unless that page is an https address. */
 export function usdtTronLinkUri(walletCheckoutUrl: string): string | null {
-  if (!hasScheme(walletCheckoutUrl)) return null;
+  // The wallet opens what it is given; a script or data address must never reach it.
+  if (!isHttpsAddress(walletCheckoutUrl)) return null;
   const param = JSON.stringify({ url: walletCheckoutUrl, action: "open", protocol: "TronLink", version: "1.0" });
   return `tronlinkoutside://pull.activity?param=${encodeURIComponent(param)}`;
 }

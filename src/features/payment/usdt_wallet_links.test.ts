@@ -43,4 +43,11 @@ describe("usdtTronLinkUri", () => {
   it.each(["", "pay.example/checkout", "//pay.example/checkout"])("gives none for %j, which has no scheme", (page) => {
     expect(usdtTronLinkUri(page)).toBeNull();
   });
+
+  it.each(["javascript:alert(document.cookie)", "data:text/html,<script>x()</script>", "http://pay.example/checkout", " javascript:alert(1)//https://pay.example"])(
+    "wraps no %j, which is not an https page",
+    (page) => {
+      expect(usdtTronLinkUri(page)).toBeNull();
+    },
+  );
 });

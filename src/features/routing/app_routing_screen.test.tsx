@@ -169,6 +169,25 @@ describe("AppRoutingScreen", { timeout: 20_000 }, () => {
     expect(await screen.findByRole("radio", { name: "All apps" })).toBeVisible();
   });
 
+  it.each(["{not json", JSON.stringify({ mode: "include", excluded: [], included: [7] })])(
+    "offers to reset a damaged record %s to the default, then loads",
+    async (record) => {
+      preferences.values.set(key, record);
+      const { user } = await open();
+      await user.click(await screen.findByRole("button", { name: "Reset to default" }));
+
+      expect(await screen.findByRole("radio", { name: "All apps" })).toHaveAttribute("aria-checked", "true");
+      expect(preferences.values.has(key)).toBe(false);
+    },
+  );
+
+  it("offers no reset when only the app list failed", async () => {
+    apps.failure = new PlatformException("unavailable", "no list");
+    await open();
+    expect(await screen.findByRole("button", { name: "Retry" })).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Reset to default" })).toBeNull();
+  });
+
   it("keeps the changes unsaved when the store fails, so Back still asks", async () => {
     preferences.failures.fail("write");
     const { user } = await open();

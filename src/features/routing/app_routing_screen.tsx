@@ -9,7 +9,7 @@ import RouteIcon from "@mui/icons-material/Route";
 import SearchIcon from "@mui/icons-material/Search";
 import ShieldOutlinedIcon from "@mui/icons-material/ShieldOutlined";
 import { AppTheme } from "../../app/app_theme";
-import { AppRouting, AppRoutingMode, type DeviceApp } from "../../core/vpn/app_routing";
+import { AppRouting, AppRoutingMode, DamagedRoutingRecord, type DeviceApp } from "../../core/vpn/app_routing";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import type { AppLocalizations } from "../../l10n/generated/app_localizations";
 import { useOwnSnackBars } from "../../ui/use_own_snack_bars";
@@ -147,10 +147,16 @@ export function AppRoutingScreen() {
     settings.save();
   };
 
+  // Retry alone can never get past a damaged record.
+  const recovery =
+    settings.failure instanceof DamagedRoutingRecord
+      ? { label: t.routingReset, onClick: () => settings.recover(AppRouting.reset) }
+      : undefined;
+
   const chosenTile = modeTiles.find((tile) => tile.mode === mode) ?? modeTiles[0];
 
   return (
-    <SettingsPageFrame title={t.routingTitle} settings={settings} onSave={save}>
+    <SettingsPageFrame title={t.routingTitle} settings={settings} onSave={save} recovery={recovery}>
       <Box sx={{ ...AppTheme.bordered(), p: 2, mt: 1, display: "flex", gap: 1.5 }}>
         <RouteIcon sx={{ color: "primary.main" }} />
         <Box>

@@ -17,11 +17,14 @@ export function SettingsPageFrame({
   title,
   settings,
   onSave = () => settings.save(),
+  recovery,
   children,
 }: {
   title: string;
   settings: SettingsPage;
   onSave?: () => void;
+  /** A second way out of the failure view, for a failure that Retry cannot mend. */
+  recovery?: { label: string; onClick: () => void };
   children?: ReactNode;
 }) {
   const t = useAppLocalizations();
@@ -43,6 +46,11 @@ export function SettingsPageFrame({
         <Button variant="outlined" onClick={() => settings.reload()}>
           {t.routingRetry}
         </Button>
+        {recovery && (
+          <Button variant="text" onClick={recovery.onClick}>
+            {recovery.label}
+          </Button>
+        )}
       </Box>
     );
   } else {

@@ -11,9 +11,13 @@ export interface SettingsPage {
   readonly status: SettingsPageStatus;
   readonly saving: boolean;
   readonly changed: boolean;
+  /** What the last failed load failed with; null after a load that succeeded. */
+  readonly failure: unknown;
   /** Every edit of the working copy goes through here. */
   markChanged(): void;
   reload(): void;
+  /** Runs `repair` (such as resetting a damaged record), then loads again. */
+  recover(repair: () => Promise<void>): void;
   save(): void;
 }
 
@@ -34,6 +38,7 @@ export function useSettingsPage<T>(setup: {
   const [status, setStatus] = useState<SettingsPageStatus>("loading");
   const [saving, setSaving] = useState(false);
   const [changed, setChanged] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
   const latest = useRef(setup);
   useEffect(() => {
     latest.current = setup;
@@ -47,11 +52,26 @@ export function useSettingsPage<T>(setup: {
       const value = await latest.current.read();
       if (!page.isOpen) return;
       latest.current.apply(value);
+      setFailure(null);
       setStatus("loaded");
     } catch (error) {
       debugLog(`${latest.current.label} not loaded: ${String(error)}`);
-      if (page.isOpen) setStatus("failed");
+      if (!page.isOpen) return;
+      setFailure(error);
+      setStatus("failed");
     }
+  };
+
+  const recover = async (repair: () => Promise<void>): Promise<void> => {
+    setStatus("loading");
+    try {
+      await repair();
+    } catch (error) {
+      debugLog(`${latest.current.label} not repaired: ${String(error)}`);
+      if (page.isOpen) setStatus("failed");
+      return;
+    }
+    await load();
   };
 
   const save = async (): Promise<void> => {
@@ -80,8 +100,10 @@ export function useSettingsPage<T>(setup: {
     status,
     saving,
     changed,
+    failure,
     markChanged: () => setChanged(true),
     reload: () => runDetached(load, `${setup.label} load`),
+    recover: (repair) => runDetached(() => recover(repair), `${setup.label} repair`),
     save: () => runDetached(save, `${setup.label} save`),
   };
 }

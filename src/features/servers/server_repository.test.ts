@@ -129,6 +129,13 @@ describe("getServers failures", () => {
     expect(ids(await load)).toEqual(expected);
   });
 
+  it("answers a fresh list even when storing it fails", async () => {
+    storeCache();
+    test.preferences.failures.fail("write", { key: "servers_cache_v1" });
+    backend().script("GET", "/vpn/servers", { body: { servers: [{ id: "fresh-1" }] } });
+    expect(ids(await repository().getServers())).toEqual(["fresh-1"]);
+  });
+
   it("treats an unreadable cache as none", async () => {
     storeCache();
     test.preferences.failures.fail("read", { key: "servers_cache_v1" });

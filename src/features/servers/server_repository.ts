@@ -105,8 +105,13 @@ export class ServerRepository {
     return firstSuccess(viaClient, this.directFetch(`${this.api.baseUrl}${path}`, { accessToken: token }));
   }
 
-  private cache(rows: unknown[]): Promise<void> {
-    return platform().preferences.setString(cacheKey, JSON.stringify(rows));
+  /** A copy that could not be stored costs the next offline start, never this fresh answer. */
+  private async cache(rows: unknown[]): Promise<void> {
+    try {
+      await platform().preferences.setString(cacheKey, JSON.stringify(rows));
+    } catch (error) {
+      debugLog(`server list not stored: ${String(error)}`);
+    }
   }
 
   /** One malformed row costs only that row, never the whole list. */

@@ -20,6 +20,7 @@ export interface RoutingMessages {
   routingSaved: string;
   routingLoadSaveFailed: string;
   routingRetry: string;
+  routingReset: string;
   routingDiscardTitle: string;
   routingKeepEditing: string;
   routingDiscard: string;
@@ -47,6 +48,7 @@ export const routingEn: RoutingMessages = {
   routingSaved: "Saved. Settings apply on the next VPN connection.",
   routingLoadSaveFailed: "Could not load or save settings. Please try again.",
   routingRetry: "Retry",
+  routingReset: "Reset to default",
   routingDiscardTitle: "Discard changes?",
   routingKeepEditing: "Keep editing",
   routingDiscard: "Discard",
@@ -75,6 +77,7 @@ export const routingRu: RoutingMessages = {
   routingSaved: "Сохранено. Настройки применятся при следующем подключении VPN.",
   routingLoadSaveFailed: "Не удалось загрузить или сохранить настройки. Попробуйте ещё раз.",
   routingRetry: "Повторить",
+  routingReset: "Сбросить настройки",
   routingDiscardTitle: "Не сохранять изменения?",
   routingKeepEditing: "Продолжить настройку",
   routingDiscard: "Не сохранять",
@@ -101,6 +104,7 @@ export const routingZh: RoutingMessages = {
   routingSaved: "已保存。设置将在下次连接 VPN 时生效。",
   routingLoadSaveFailed: "无法加载或保存设置，请重试。",
   routingRetry: "重试",
+  routingReset: "恢复默认设置",
   routingDiscardTitle: "放弃更改？",
   routingKeepEditing: "继续编辑",
   routingDiscard: "放弃",

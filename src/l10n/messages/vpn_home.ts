@@ -36,6 +36,7 @@ export interface VpnHomeMessages {
   homeAutoSwitchOffSubtitle: string;
   homeDisconnectFailed: string;
   homeConnectFailed: string;
+  homeRoutingDamaged: string;
   homeSmartSaveFailed: string;
   homeSmartReconnectOffer: string;
   homeReconnect: string;
@@ -80,6 +81,7 @@ export const vpnHomeEn: VpnHomeMessages = {
   homeAutoSwitchOffSubtitle: "On a poor connection we move to the best nearby server",
   homeDisconnectFailed: "Could not disconnect. Try again.",
   homeConnectFailed: "Could not connect. Try again or choose another server.",
+  homeRoutingDamaged: "App routing settings are damaged. Open App routing to reset them, then connect again.",
   homeSmartSaveFailed: "Could not save Smart Mode. Please try again.",
   homeSmartReconnectOffer: "Smart Mode applies on the next connection.",
   homeReconnect: "Reconnect",
@@ -123,6 +125,7 @@ export const vpnHomeRu: VpnHomeMessages = {
   homeAutoSwitchOffSubtitle: "При плохой связи перейдём на лучший ближайший сервер",
   homeDisconnectFailed: "Не удалось отключить VPN. Попробуйте ещё раз.",
   homeConnectFailed: "Не удалось подключиться. Попробуйте ещё раз или выберите другой сервер.",
+  homeRoutingDamaged: "Настройки «VPN для приложений» повреждены. Откройте «VPN для приложений», сбросьте их и подключитесь снова.",
   homeSmartSaveFailed: "Не удалось сохранить Smart Mode. Попробуйте ещё раз.",
   homeSmartReconnectOffer: "Smart Mode применится при следующем подключении.",
   homeReconnect: "Переподключить",
@@ -165,6 +168,7 @@ export const vpnHomeZh: VpnHomeMessages = {
   homeAutoSwitchOffSubtitle: "连接变差时自动切换到附近最好的服务器",
   homeDisconnectFailed: "无法断开 VPN，请重试。",
   homeConnectFailed: "无法连接。请重试或选择其他服务器。",
+  homeRoutingDamaged: "应用分流设置已损坏。请打开“应用分流”将其重置，然后重新连接。",
   homeSmartSaveFailed: "无法保存 Smart Mode，请重试。",
   homeSmartReconnectOffer: "Smart Mode 将在下次连接时生效。",
   homeReconnect: "重新连接",

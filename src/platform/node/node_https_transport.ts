@@ -4,6 +4,8 @@ import type { Duplex } from "node:stream";
 import { TimeoutException } from "../../core/utils/with_timeout";
 import { httpsUrl, withinLimits } from "../https_exchange";
 import {
+  answerTooLarge,
+  declaresTooMuch,
   HttpClientException,
   SocketException,
   TransportException,
@@ -60,7 +62,12 @@ export class NodeHttpsTransport implements HttpsTransport {
 
   async send(request: HttpsRequest): Promise<HttpsResponse> {
     const url = httpsUrl(request.url);
-    return withinLimits(request, (signal) => this.open(url, request, signal), readResponse, classify);
+    return withinLimits(
+      request,
+      (signal) => this.open(url, request, signal),
+      (response) => readResponse(response, request.maxBodyBytes),
+      classify,
+    );
   }
 
   /** Closes pooled connections. */
@@ -87,19 +94,32 @@ export class NodeHttpsTransport implements HttpsTransport {
   }
 }
 
-function readResponse(response: IncomingMessage): Promise<HttpsResponse> {
+function readResponse(response: IncomingMessage, limit: number | undefined): Promise<HttpsResponse> {
   return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(response.headers)) {
+      if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(", ") : value;
+    }
+    const refuse = (): void => {
+      reject(answerTooLarge(limit ?? 0));
+      response.destroy();
+    };
+    if (declaresTooMuch(headers, limit)) {
+      refuse();
+      return;
+    }
     const chunks: Buffer[] = [];
-    response.on("data", (chunk: Buffer) => chunks.push(chunk));
+    let received = 0;
+    response.on("data", (chunk: Buffer) => {
+      received += chunk.length;
+      if (limit !== undefined && received > limit) refuse();
+      else chunks.push(chunk);
+    });
     response.on("error", reject);
     response.on("close", () => {
       if (!response.complete) reject(new HttpClientException("Connection closed while receiving data"));
     });
     response.on("end", () => {
-      const headers: Record<string, string> = {};
-      for (const [name, value] of Object.entries(response.headers)) {
-        if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(", ") : value;
-      }
       resolve({ status: response.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) });
     });
   });

@@ -10,6 +10,8 @@ export interface HttpsRequest {
   bodyTimeoutMs?: number;
   /** Aborting cancels the exchange and destroys its connection. */
   signal?: AbortSignal;
+  /** The largest body accepted; a longer one fails with the HttpClientException of `answerTooLarge`. */
+  maxBodyBytes?: number;
 }
 
 export interface HttpsResponse {
@@ -40,4 +42,16 @@ export class HandshakeException extends TransportException {
 /** The HTTP exchange itself broke: a malformed answer or a connection closed mid-answer. */
 export class HttpClientException extends TransportException {
   override readonly name = "HttpClientException";
+}
+
+/** The failure of an answer whose body is longer than the request allows. */
+export function answerTooLarge(limit: number): HttpClientException {
+  return new HttpClientException(`Answer too large: more than ${limit} bytes`);
+}
+
+/** A declared Content-Length over the limit, checked before any of the body is read. */
+export function declaresTooMuch(headers: Record<string, string>, limit: number | undefined): boolean {
+  if (limit === undefined) return false;
+  const declared = Number(headers["content-length"]);
+  return Number.isFinite(declared) && declared > limit;
 }

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { TimeoutException } from "../../core/utils/with_timeout";
-import { HandshakeException, SocketException, type HttpsRequest } from "../ports/https_transport";
+import { HandshakeException, HttpClientException, SocketException, type HttpsRequest } from "../ports/https_transport";
 import { WebHttpsTransport } from "./web_https_transport";
 
 // Plays the page's own origin, as the preview server does.
@@ -91,4 +91,26 @@ describe("WebHttpsTransport", () => {
     expect(await outcome).toBeInstanceOf(TimeoutException);
     await vi.waitFor(() => expect(closed).toHaveLength(1));
   });
+
+  it.each<[string, (response: ServerResponse) => void]>([
+    ["declares a longer body", (response) => response.writeHead(200, { "Content-Length": "2000" }).write("x")],
+    ["streams without end", (response) => streamForever(response)],
+  ])("stops reading an answer that %s than the limit allows", async (_label, answer) => {
+    handler = (_request, _body, response) => answer(response);
+    const failure = await transport()
+      .send(request({ maxBodyBytes: 1000 }))
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpClientException);
+    expect(String(failure)).toMatch(/too large/);
+    await vi.waitFor(() => expect(closed).toHaveLength(1));
+  });
 });
+
+function streamForever(response: ServerResponse): void {
+  const chunk = "x".repeat(512);
+  const more = (): void => {
+    if (!response.destroyed && response.write(chunk)) setImmediate(more);
+    else if (!response.destroyed) response.once("drain", more);
+  };
+  more();
+}

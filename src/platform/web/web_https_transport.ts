@@ -1,5 +1,7 @@
 import { httpsUrl, withinLimits } from "../https_exchange";
 import {
+  answerTooLarge,
+  declaresTooMuch,
   HttpClientException,
   SocketException,
   type HttpsRequest,
@@ -40,20 +42,50 @@ export class WebHttpsTransport implements HttpsTransport {
           throw signal.aborted ? error : new SocketException(String(error), { cause: error });
         }
       },
-      readResponse,
+      (response) => readResponse(response, request.maxBodyBytes),
       (error) => error,
     );
   }
 }
 
-async function readResponse(response: Response): Promise<HttpsResponse> {
+async function readResponse(response: Response, limit: number | undefined): Promise<HttpsResponse> {
   // A redirect the browser did not follow shows no status; it fails like any other non-2xx.
   if (response.type === "opaqueredirect") return { status: 0, headers: {}, body: new Uint8Array() };
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
+  if (declaresTooMuch(headers, limit)) {
+    await response.body?.cancel().catch(() => undefined);
+    throw answerTooLarge(limit ?? 0);
+  }
   try {
-    return { status: response.status, headers, body: new Uint8Array(await response.arrayBuffer()) };
+    return { status: response.status, headers, body: await readBody(response, limit) };
   } catch (error) {
+    if (error instanceof HttpClientException) throw error;
     throw new HttpClientException(String(error), { cause: error });
   }
+}
+
+/** The body, read in pieces so that reading stops once it passes `limit`. */
+async function readBody(response: Response, limit: number | undefined): Promise<Uint8Array> {
+  if (limit === undefined || response.body === null) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.length;
+    if (received > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw answerTooLarge(limit);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(received);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
 }
