@@ -1,4 +1,4 @@
-import { PrivacyConsent } from "../../features/privacy/privacy_consent";
+import { VpnConsent } from "../privacy/vpn_consent";
 import { ApiClient } from "../network/api_client";
 import { authGeneration } from "../storage/app_storage";
 import { FormatException } from "../utils/base64";
@@ -40,12 +40,12 @@ export class VpnConnectionService {
     onStage: (stage: VpnConnectStage) => void,
   ): Promise<VpnConnectionResult> {
     // Noted before any wait, so a sign-out or consent change during the first one already counts.
-    const consentAtStart = PrivacyConsent.consentGeneration;
+    const consentAtStart = VpnConsent.generation;
     const authAtStart = authGeneration.value;
     const cancelled = (): boolean =>
-      isCancelled() || PrivacyConsent.consentGeneration !== consentAtStart || !authGeneration.isCurrent(authAtStart);
+      isCancelled() || VpnConsent.generation !== consentAtStart || !authGeneration.isCurrent(authAtStart);
 
-    if (!(await PrivacyConsent.hasVpnConsent())) return notConnected;
+    if (!(await VpnConsent.hasVpnConsent())) return notConnected;
     const server = this.manager.selectedServer;
     if (server === null || server.id === "") throw new StateError("Сначала выберите VPN-сервер");
     if (cancelled()) return notConnected;
@@ -53,19 +53,19 @@ export class VpnConnectionService {
     onStage(VpnConnectStage.loadingConfig);
     debugLog(`STEP 4/5: requesting VPN config, serverId=${server.id}`);
     const links = await this.configs.getConfigs(server.id);
-    if (!(await PrivacyConsent.hasVpnConsent()) || cancelled()) return notConnected;
+    if (!(await VpnConsent.hasVpnConsent()) || cancelled()) return notConnected;
 
     onStage(VpnConnectStage.startingTunnel);
     try {
       await this.manager.connectWithCustomConfigs(links, cancelled, { pinAddress: (link) => this.pinner.pin(link) });
     } catch (error) {
       // A stop, a cancellation or a withdrawn consent explains the failure: it is no error of the user's connect.
-      if (!cancelled() && !this.manager.stoppedByUser && (await PrivacyConsent.hasVpnConsent())) throw error;
+      if (!cancelled() && !this.manager.stoppedByUser && (await VpnConsent.hasVpnConsent())) throw error;
       debugLog(`connect ended without a tunnel: ${String(error)}`);
       return notConnected;
     }
 
-    if ((await PrivacyConsent.hasVpnConsent()) && !cancelled()) {
+    if ((await VpnConsent.hasVpnConsent()) && !cancelled()) {
       if (this.manager.state === VpnState.connected) return connectedResult;
       throw new FormatException("VPN connection was not confirmed");
     }

@@ -1,7 +1,7 @@
 import { V2ray } from "../../brontellis/v2ray";
 import type { V2RayStatus } from "../../brontellis/model/v2ray_status";
 import { ShareLinkUri } from "../../brontellis/url/share_link_uri";
-import { PrivacyConsent } from "../../features/privacy/privacy_consent";
+import { VpnConsent } from "../privacy/vpn_consent";
 import { registerRealDelayProbe } from "../../features/servers/real_delay_probe";
 import { registerTunnelStateForCatalogue } from "../../features/servers/server_repository";
 import { ServerRecommender } from "../../features/servers/server_recommender";
@@ -134,7 +134,7 @@ export class VpnManager extends ChangeNotifier {
   private constructor() {
     super();
     this.authGenerationAtConnect = authGeneration.value;
-    this.consentGenerationAtConnect = PrivacyConsent.consentGeneration;
+    this.consentGenerationAtConnect = VpnConsent.generation;
     this.v2ray = new V2ray((status) => this.updateStatusFromCore(status));
     this.initialized = this.v2ray.initialize();
     runDetached(this.initialized, "tunnel plug-in initialisation");
@@ -207,7 +207,7 @@ export class VpnManager extends ChangeNotifier {
     if (!automatic) {
       this._stoppedByUser = false;
       this.authGenerationAtConnect = authGeneration.value;
-      this.consentGenerationAtConnect = PrivacyConsent.consentGeneration;
+      this.consentGenerationAtConnect = VpnConsent.generation;
     }
     const pin = pinAddress ?? ((link: string) => ServerAddressPin.instance.pin(link));
 
@@ -575,7 +575,7 @@ export class VpnManager extends ChangeNotifier {
 
   private async confirmInternetReadiness(a: number): Promise<void> {
     const epoch = this.readinessEpoch;
-    if (!(await PrivacyConsent.hasVpnConsent())) throw new VpnConsentMissing();
+    if (!(await VpnConsent.hasVpnConsent())) throw new VpnConsentMissing();
     const current = (): boolean => this.readinessEpoch === epoch && this.attempt === a;
     if (current()) {
       await this.readiness.wait(() => this.probeInternetReadiness());
@@ -618,7 +618,7 @@ export class VpnManager extends ChangeNotifier {
   async measureServerDelay(server: VpnServer): Promise<number | null> {
     if (this._state !== VpnState.disconnected || this._busy) return null;
     try {
-      if (!(await PrivacyConsent.hasVpnConsent())) return null;
+      if (!(await VpnConsent.hasVpnConsent())) return null;
       const link = await CandidateConfigs.instance.get(server);
       if (link === null) return null;
       await this.initialized;
@@ -775,7 +775,7 @@ export class VpnManager extends ChangeNotifier {
     return (
       !this._stoppedByUser &&
       authGeneration.value === this.authGenerationAtConnect &&
-      PrivacyConsent.consentGeneration === this.consentGenerationAtConnect
+      VpnConsent.generation === this.consentGenerationAtConnect
     );
   }
 
@@ -783,7 +783,7 @@ export class VpnManager extends ChangeNotifier {
   async switchConnection(server: VpnServer, link: string): Promise<boolean> {
     if (this._busy || !this.automaticReconnectAllowed) return false;
     try {
-      if (!(await PrivacyConsent.hasVpnConsent()) || this._busy || !this.automaticReconnectAllowed) return false;
+      if (!(await VpnConsent.hasVpnConsent()) || this._busy || !this.automaticReconnectAllowed) return false;
       const links = CandidateConfigs.instance.takePrepared(server, link) ?? [link];
       const before = this.attempt;
       // Not `disconnect`: a switch is no stop by the user.
