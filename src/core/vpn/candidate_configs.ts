@@ -5,9 +5,9 @@ import { debugLog } from "../utils/debug_log";
 import { isIpAddress } from "../utils/ip_address";
 import { ServerAddressPin } from "./server_address_pin";
 import { VpnConfigRepository } from "./vpn_config_repository";
+import { distinctLinks, linksPerServer } from "./distinct_links";
 
 const freshForMs = 1_200_000;
-const maxLinks = 2;
 
 /** What the cache works with; fixed when it is made. */
 export interface CandidateCollaborators {
@@ -54,12 +54,6 @@ function hasRefreshableHost(link: string): boolean {
   }
   if (host.startsWith("[") && host.endsWith("]")) host = host.slice(1, -1);
   return host !== "" && !isIpAddress(host);
-}
-
-function distinctLinks(fetched: readonly string[]): string[] {
-  const links = new Set<string>();
-  for (const link of fetched) if (link.trim() !== "") links.add(link.trim());
-  return [...links].slice(0, maxLinks);
 }
 
 /** Servers' share links kept ready (fetched, pinned, 20 minutes fresh) for a fast switch. */
@@ -154,7 +148,7 @@ export class CandidateConfigs {
       generation !== this.preparedGeneration ||
       this.serverKeys.get(server.id) !== key;
     try {
-      const links = entry?.links ?? distinctLinks(await this.collaborators.fetchLinks(server.id));
+      const links = entry?.links ?? distinctLinks(await this.collaborators.fetchLinks(server.id), linksPerServer);
       if (obsolete()) return [];
       const pinned = await Promise.all(links.map((link) => this.collaborators.pin(link)));
       if (obsolete()) return [];

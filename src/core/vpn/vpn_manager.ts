@@ -25,6 +25,7 @@ import { VpnNotificationLabels } from "./vpn_notification_labels";
 import { VpnReadiness } from "./vpn_readiness";
 import { VpnSessionSnapshot } from "./vpn_session_snapshot";
 import { VpnState } from "./vpn_state";
+import { distinctLinks, linksPerServer } from "./distinct_links";
 
 export { ConnectionInfo } from "./connection_info";
 export { VpnState } from "./vpn_state";
@@ -53,15 +54,6 @@ const delayProbeLimitMs = 8_000;
 const serverDelayLimitMs = 10_000;
 const stopRetryGapMs = 2_000;
 const heavyCheckEvery = 4;
-
-function candidateLinks(links: readonly string[]): string[] {
-  const distinct = new Set<string>();
-  for (const link of links) {
-    const trimmed = link.trim();
-    if (trimmed !== "") distinct.add(trimmed);
-  }
-  return [...distinct].slice(0, 2);
-}
 
 function hostOf(link: string): string {
   return ShareLinkUri.parse(link.trim())?.host ?? "";
@@ -201,7 +193,7 @@ export class VpnManager extends ChangeNotifier {
     isCancelled: () => boolean,
     pinAddress: PinAddress | undefined,
   ): Promise<void> {
-    const candidates = candidateLinks(links);
+    const candidates = distinctLinks(links, linksPerServer);
     if (candidates.length === 0) throw new FormatException("Нет VPN-конфигурации");
     if (this._busy) throw new StateError("VPN operation is already in progress");
     if (!automatic) {
