@@ -13,7 +13,7 @@ import { debugLog } from "../utils/debug_log";
 import { Deferred } from "../utils/deferred";
 import { runDetached } from "../utils/run_detached";
 import { StateError } from "../utils/state_error";
-import { TimeoutException, delay, withTimeout, withTimeoutOrNull } from "../utils/with_timeout";
+import { delay, withTimeout, withTimeoutOrNull } from "../utils/with_timeout";
 import { AppRouting } from "./app_routing";
 import { CandidateConfigs } from "./candidate_configs";
 import { ConnectionInfo } from "./connection_info";
@@ -22,6 +22,7 @@ import { SmartMode } from "./smart_mode";
 import { vpnCancelled, vpnCancelledMessage } from "./vpn_cancelled";
 import { ProbeTargets, outsideDelay, tunnelDelay } from "./vpn_delay_probes";
 import { VpnNotificationLabels } from "./vpn_notification_labels";
+import { NativeStart } from "./native_start";
 import { VpnReadiness } from "./vpn_readiness";
 import { VpnSessionSnapshot } from "./vpn_session_snapshot";
 import { VpnState } from "./vpn_state";
@@ -29,9 +30,6 @@ import { distinctLinks, linksPerServer } from "./distinct_links";
 
 export { ConnectionInfo } from "./connection_info";
 export { VpnState } from "./vpn_state";
-
-/** How the host answered one tunnel start. */
-type NativeOutcome = "connected" | "failed" | "cancelled" | "timedOut";
 
 /** The VPN consent was gone when the readiness confirmation began. */
 class VpnConsentMissing extends StateError {
@@ -44,7 +42,6 @@ class VpnConsentMissing extends StateError {
 export type PinAddress = (link: string) => Promise<string>;
 
 const bytesPerMiB = 1_048_576;
-const nativeOutcomeLimitMs = 45_000;
 const stopLimitMs = 10_000;
 const runningCheckLimitMs = 3_000;
 const unverifiedLimitMs = 6_000;
@@ -104,12 +101,8 @@ export class VpnManager extends ChangeNotifier {
   private readinessCheck: Promise<void> | null = null;
   private nativeConnected = false;
   private followNativeStatus = true;
-  private nativeOutcome: Deferred<NativeOutcome> | null = null;
-  private nativeTimer: ReturnType<typeof setTimeout> | null = null;
+  private nativeStart: NativeStart | null = null;
   private nativeAttempt: number | null = null;
-  private lastNativeState: VpnState | null = null;
-  private sawNativeConnecting = false;
-  private startDispatched = false;
   private connectionSteps: AbortController | null = null;
   private isCancelled: (() => boolean) | null = null;
   private pendingSwitchServer: VpnServer | null = null;
@@ -332,79 +325,32 @@ export class VpnManager extends ChangeNotifier {
     this.invalidateReadiness();
     this.followNativeStatus = true;
     this.nativeAttempt = a;
-    this.nativeOutcome = new Deferred<NativeOutcome>();
-    this.lastNativeState = null;
-    this.sawNativeConnecting = false;
-    this.startDispatched = false;
-    this.nativeTimer = setTimeout(() => this.completeNativeConnection("timedOut"), nativeOutcomeLimitMs);
+    this.nativeStart = new NativeStart();
   }
 
   private async dispatchNativeConnection(start: Promise<void>, a: number): Promise<void> {
-    const outcome = this.nativeOutcome;
-    if (outcome !== null && !outcome.isSettled && this.nativeAttempt === a) {
-      start.then(
-        () => {
-          if (this.nativeAttempt !== a || this.nativeOutcome !== outcome) return;
-          this.startDispatched = true;
-          // A "disconnected" report that came before the start returned counts now.
-          if (this.lastNativeState === VpnState.disconnected) this.completeNativeConnection("failed");
-        },
-        () => {},
-      );
-      const settled = await Promise.race([start.then(() => null), outcome.promise]);
-      if (settled !== null) this.checkNativeOutcome(settled);
-    } else {
-      await start;
-    }
+    const native = this.nativeStart;
+    await (native !== null && this.nativeAttempt === a ? native.dispatched(start) : start);
     if (this.attempt !== a) throw vpnCancelled();
   }
 
   private async waitForNativeConnection(a: number): Promise<void> {
-    const outcome = this.nativeOutcome;
-    if (this.attempt === a && outcome !== null && this.nativeAttempt === a) {
-      this.checkNativeOutcome(await outcome.promise);
+    const native = this.nativeStart;
+    if (this.attempt === a && native !== null && this.nativeAttempt === a) {
+      await native.outcome();
       if (this.attempt === a) return;
     }
     throw vpnCancelled();
   }
 
-  private checkNativeOutcome(outcome: NativeOutcome): void {
-    switch (outcome) {
-      case "connected":
-        return;
-      case "failed":
-        throw new StateError("Не удалось установить VPN-соединение");
-      case "cancelled":
-        throw vpnCancelled();
-      case "timedOut":
-        throw new TimeoutException(nativeOutcomeLimitMs, "VPN-соединение не установлено");
-    }
-  }
-
   /** Counts a host report towards the current start's outcome; reports of an older start do not count. */
   private reportNativeState(state: VpnState): void {
-    if (this.nativeAttempt !== this.attempt) return;
-    this.lastNativeState = state;
-    if (state === VpnState.connecting) this.sawNativeConnecting = true;
-    if (state === VpnState.connected) this.completeNativeConnection("connected");
-    // Before CONNECTING or the start's return, "disconnected" is the host's state before this start.
-    if (state === VpnState.disconnected && (this.sawNativeConnecting || this.startDispatched)) {
-      this.completeNativeConnection("failed");
-    }
-  }
-
-  private completeNativeConnection(outcome: NativeOutcome): void {
-    if (this.nativeOutcome === null || this.nativeOutcome.isSettled) return;
-    if (this.nativeTimer !== null) clearTimeout(this.nativeTimer);
-    this.nativeTimer = null;
-    this.nativeOutcome.resolve(outcome);
+    if (this.nativeAttempt === this.attempt) this.nativeStart?.report(state);
   }
 
   private cancelNativeConnection(): void {
-    this.nativeOutcome?.resolve("cancelled");
-    if (this.nativeTimer !== null) clearTimeout(this.nativeTimer);
-    this.nativeOutcome = null;
-    this.nativeTimer = null;
+    this.nativeStart?.cancel();
+    this.nativeStart = null;
     this.nativeAttempt = null;
   }
 
