@@ -13,7 +13,7 @@ import { debugLog } from "../utils/debug_log";
 import { Deferred } from "../utils/deferred";
 import { runDetached } from "../utils/run_detached";
 import { StateError } from "../utils/state_error";
-import { delay, withTimeout, withTimeoutOrNull } from "../utils/with_timeout";
+import { delay, withTimeout } from "../utils/with_timeout";
 import { AppRouting } from "./app_routing";
 import { CandidateConfigs } from "./candidate_configs";
 import { ConnectionInfo } from "./connection_info";
@@ -23,6 +23,7 @@ import { vpnCancelled, vpnCancelledMessage } from "./vpn_cancelled";
 import { ProbeTargets, outsideDelay, tunnelDelay } from "./vpn_delay_probes";
 import { VpnNotificationLabels } from "./vpn_notification_labels";
 import { NativeStart } from "./native_start";
+import { RestoredSession } from "./restored_session";
 import { VpnReadiness } from "./vpn_readiness";
 import { VpnSessionSnapshot } from "./vpn_session_snapshot";
 import { VpnState } from "./vpn_state";
@@ -43,8 +44,6 @@ export type PinAddress = (link: string) => Promise<string>;
 
 const bytesPerMiB = 1_048_576;
 const stopLimitMs = 10_000;
-const runningCheckLimitMs = 3_000;
-const unverifiedLimitMs = 6_000;
 const pingAfterStartMs = 3_000;
 const readinessProbeLimitMs = 5_000;
 const delayProbeLimitMs = 8_000;
@@ -108,9 +107,7 @@ export class VpnManager extends ChangeNotifier {
   private pendingSwitchServer: VpnServer | null = null;
   private authGenerationAtConnect: number;
   private consentGenerationAtConnect: number;
-  private session: VpnSessionSnapshot | null = null;
-  private verified = false;
-  private unverifiedTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly restored: RestoredSession;
   private runningStop: Promise<void> | null = null;
   private lightProbeSuccesses = 0;
   private readonly pingTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -120,6 +117,7 @@ export class VpnManager extends ChangeNotifier {
     super();
     this.authGenerationAtConnect = authGeneration.value;
     this.consentGenerationAtConnect = VpnConsent.generation;
+    this.restored = new RestoredSession(() => this.v2ray.isServiceRunning());
     this.v2ray = new V2ray((status) => this.updateStatusFromCore(status));
     this.initialized = this.v2ray.initialize();
     runDetached(this.initialized, "tunnel plug-in initialisation");
@@ -469,7 +467,7 @@ export class VpnManager extends ChangeNotifier {
     if (state === this._state) return false;
     const previous = this._state;
     this._state = state;
-    if (state === VpnState.disconnected && this.verified && (previous === VpnState.connected || !this._busy)) {
+    if (state === VpnState.disconnected && this.restored.verified && (previous === VpnState.connected || !this._busy)) {
       this.forgetSession();
     }
     this.notifyListeners();
@@ -571,41 +569,30 @@ export class VpnManager extends ChangeNotifier {
   // ---- running-tunnel record ----
 
   private async loadSession(): Promise<void> {
-    const record = await VpnSessionSnapshot.load();
+    const record = await this.restored.load();
     if (record === null) return;
-    this.session = record;
     this.fillInfoFromSnapshot();
     if (this._state === VpnState.connected) {
       this.notifyListeners();
       return;
     }
-    if (this.verified || this._busy || this._state !== VpnState.disconnected) return;
-    const running = await this.nativeTunnelRunning();
-    if (this.session !== record || this.verified || this._busy || this._state !== VpnState.disconnected) return;
-    if (running === false) {
+    if (this.restored.verified || this._busy || this._state !== VpnState.disconnected) return;
+    const tunnel = await this.restored.check(record);
+    if (tunnel === null || this._busy || this._state !== VpnState.disconnected) return;
+    if (tunnel === "stopped") {
       this.markVerified();
       this.forgetSession();
       this._info = ConnectionInfo.idle;
       this.notifyListeners();
       return;
     }
-    // No answer counts as running: the host then has 6 s to report the tunnel.
     this._info = new ConnectionInfo({ ip: record.ip, country: record.country, duration: record.secondsSince(new Date()) });
     this.setStateAndNotify(VpnState.connecting);
-    this.unverifiedTimer = setTimeout(() => this.dropUnverifiedSession(), unverifiedLimitMs);
-  }
-
-  private async nativeTunnelRunning(): Promise<boolean | null> {
-    try {
-      return await withTimeoutOrNull(this.v2ray.isServiceRunning(), runningCheckLimitMs);
-    } catch {
-      return null;
-    }
+    this.restored.awaitVerification(() => this.dropUnverifiedSession());
   }
 
   private dropUnverifiedSession(): void {
-    this.unverifiedTimer = null;
-    if (this.verified || this._busy || this._state !== VpnState.connecting) return;
+    if (this._busy || this._state !== VpnState.connecting) return;
     this.invalidateReadiness();
     this.forgetSession();
     this._info = ConnectionInfo.idle;
@@ -616,26 +603,21 @@ export class VpnManager extends ChangeNotifier {
     if (host === "") return;
     const server = this._switchedServer ?? this._selectedServer;
     const country = server !== null && server.country !== "" ? server.country : "VPN";
-    const record = new VpnSessionSnapshot(server?.id ?? "", host, country, new Date());
-    this.session = record;
-    await record.save();
+    await this.restored.remember(new VpnSessionSnapshot(server?.id ?? "", host, country, new Date()));
   }
 
   private forgetSession(): void {
-    this.session = null;
-    runDetached(VpnSessionSnapshot.clear(), "tunnel record delete");
+    this.restored.forget();
   }
 
-  /** Something real happened (a report, a connect): a restored record need no longer be doubted. */
   private markVerified(): void {
-    this.verified = true;
-    if (this.unverifiedTimer !== null) clearTimeout(this.unverifiedTimer);
-    this.unverifiedTimer = null;
+    this.restored.verify();
   }
 
   private fillInfoFromSnapshot(): void {
-    if (this.session !== null && this._info.ip === ConnectionInfo.idle.ip) {
-      this._info = this._info.copyWith({ ip: this.session.ip, country: this.session.country });
+    const record = this.restored.record;
+    if (record !== null && this._info.ip === ConnectionInfo.idle.ip) {
+      this._info = this._info.copyWith({ ip: record.ip, country: record.country });
     }
   }
 
