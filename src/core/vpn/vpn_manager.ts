@@ -2,9 +2,6 @@ import { V2ray } from "../../brontellis/v2ray";
 import type { V2RayStatus } from "../../brontellis/model/v2ray_status";
 import { ShareLinkUri } from "../../brontellis/url/share_link_uri";
 import { VpnConsent } from "../privacy/vpn_consent";
-import { registerRealDelayProbe } from "../../features/servers/real_delay_probe";
-import { registerTunnelStateForCatalogue } from "../../features/servers/server_repository";
-import { ServerRecommender } from "../../features/servers/server_recommender";
 import type { VpnServer } from "../models/vpn_server";
 import { AppStorage, authGeneration } from "../storage/app_storage";
 import { FormatException } from "../utils/base64";
@@ -21,6 +18,7 @@ import { ServerAddressPin } from "./server_address_pin";
 import { SmartMode } from "./smart_mode";
 import { vpnCancelled, vpnCancelledMessage } from "./vpn_cancelled";
 import { ProbeTargets, outsideDelay, tunnelDelay } from "./vpn_delay_probes";
+import { vpnCollaborators, type VpnServerRanking } from "./vpn_collaborators";
 import { VpnNotificationLabels } from "./vpn_notification_labels";
 import { NativeStart } from "./native_start";
 import { RestoredSession } from "./restored_session";
@@ -68,7 +66,12 @@ export class VpnManager extends ChangeNotifier {
   private static current: VpnManager | null = null;
 
   static get instance(): VpnManager {
-    VpnManager.current ??= new VpnManager();
+    VpnManager.current ??= new VpnManager(vpnCollaborators().servers);
+    return VpnManager.current;
+  }
+
+  /** The engine if something has built it, without building it: until then no tunnel runs. */
+  static get existing(): VpnManager | null {
     return VpnManager.current;
   }
 
@@ -80,8 +83,6 @@ export class VpnManager extends ChangeNotifier {
   static resetForTests(): void {
     VpnManager.current?.retire();
     VpnManager.current = null;
-    registerRealDelayProbe(null);
-    registerTunnelStateForCatalogue(() => VpnState.disconnected);
   }
 
   private _state: VpnState = VpnState.disconnected;
@@ -113,7 +114,7 @@ export class VpnManager extends ChangeNotifier {
   private readonly pingTimers = new Set<ReturnType<typeof setTimeout>>();
   private retired = false;
 
-  private constructor() {
+  private constructor(private readonly servers: VpnServerRanking) {
     super();
     this.authGenerationAtConnect = authGeneration.value;
     this.consentGenerationAtConnect = VpnConsent.generation;
@@ -121,8 +122,6 @@ export class VpnManager extends ChangeNotifier {
     this.v2ray = new V2ray((status) => this.updateStatusFromCore(status));
     this.initialized = this.v2ray.initialize();
     runDetached(this.initialized, "tunnel plug-in initialisation");
-    registerRealDelayProbe((server) => this.measureServerDelay(server));
-    registerTunnelStateForCatalogue(() => this._state);
     runDetached(() => this.loadSession(), "tunnel record restore");
   }
 
@@ -742,10 +741,7 @@ export class VpnManager extends ChangeNotifier {
     if (stored !== undefined) {
       this._selectedServer = stored;
     } else {
-      const choice =
-        (await ServerRecommender.cached(servers, { ignoreAge: true })) ??
-        (await ServerRecommender.guess(servers)) ??
-        servers[0];
+      const choice = (await this.servers.chooseServer(servers)) ?? servers[0];
       await AppStorage.saveSelectedServer(choice.id, true);
       this._selectedServer = choice;
     }
