@@ -122,6 +122,30 @@ describe("preview server", () => {
     });
   });
 
+  describe("partner stand-in", () => {
+    it("shows the stand-in page for every path of a partner host, with the path as text", async () => {
+      const reply = await call("GET", "/__partner/ostrovok.partner.example/hotels/?city=<b>PAR</b>");
+      expect(reply.status).toBe(200);
+      expect(reply.text).toContain("Partner stand-in: ostrovok.partner.example");
+      expect(reply.text).toContain("/hotels/?city=%3Cb%3EPAR%3C/b%3E");
+      expect(reply.text).toContain('href="tel:');
+    });
+
+    it("drops an unknown host like an unreachable site, and misses a partner's other files", async () => {
+      await expect(call("GET", "/__partner/nowhere.example/")).rejects.toThrow();
+      expect((await call("GET", "/__partner/ostrovok.partner.example/images/missing.png")).status).toBe(404);
+    });
+
+    it("drops the flaky partner's page for a moment from its first request, then shows it", async () => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      await expect(call("GET", "/__partner/flaky.partner.example/once")).rejects.toThrow();
+      vi.advanceTimersByTime(1_000);
+      await expect(call("GET", "/__partner/flaky.partner.example/once")).rejects.toThrow();
+      vi.advanceTimersByTime(600);
+      expect((await call("GET", "/__partner/flaky.partner.example/once")).status).toBe(200);
+    });
+  });
+
   describe("static files", () => {
     it.each([
       ["/assets/app.js", 200, "console.log(1)"],

@@ -9,6 +9,7 @@ import { PlatformException } from "../src/platform/channels";
 import { startBackend, type BackendHandle } from "./backend/start_backend";
 import type { DirectNetBody } from "./host/direct_net_host";
 import { nodeDirectNet } from "./host/direct_net_node";
+import { partnerPrefix, partnerStandIn } from "./partner/partner_standin";
 
 export const projectRoot = resolve(fileURLToPath(import.meta.url), "../..");
 export const previewDist = join(projectRoot, "dist");
@@ -45,6 +46,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   const distDir = resolve(options.distDir ?? previewDist);
   const backend = await startBackend({ port: options.backendPort ?? 0, log, autoPayMs: options.autoPayMs });
   const direct = nodeDirectNet({ caPem: backend.caPem });
+  const partnerPages = partnerStandIn();
 
   const server = createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
@@ -63,6 +65,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       sendJson(res, ...(await directGet(input, direct)));
     } else if (url.pathname === "/__direct/handshake" && req.method === "POST") {
       sendJson(res, 200, { ms: await handshake(await readJson(req), direct) });
+    } else if (url.pathname.startsWith(`${partnerPrefix}/`) && req.method === "GET") {
+      await partnerPages(req, res, url);
     } else if (req.method === "GET" || req.method === "HEAD") {
       await serveStatic(res, distDir, url.pathname);
     } else {

@@ -1,12 +1,10 @@
 import { Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Stack, Typography } from "@mui/material";
-import { debugLog } from "../../core/utils/debug_log";
-import { isHttpsAddress } from "../../core/utils/https_address";
 import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import type { AppLocalizations } from "../../l10n/generated/app_localizations";
-import { platform } from "../../platform/platform";
 import { showDialog, type CloseModal } from "../../ui/modal_routes";
 import { useListenable } from "../../ui/use_listenable";
+import { openPaymentPage } from "../payment/open_payment_page";
 import { EsimOrderProgress } from "./esim_order_progress";
 import type { EsimRepository } from "./esim_repository";
 import { EsimOrderStatus, type EsimOrder } from "./models/esim_order";
@@ -21,18 +19,6 @@ function statusText(order: EsimOrder, topUp: boolean, t: AppLocalizations): stri
       return t.esimOrderCancelled;
     default:
       return t.esimWaitingForPayment;
-  }
-}
-
-async function openPayment(url: string): Promise<void> {
-  if (!isHttpsAddress(url)) {
-    debugLog("payment page not opened: not an https address");
-    return;
-  }
-  try {
-    await platform().urlLauncher.openExternal(url);
-  } catch (error) {
-    debugLog(`payment page not opened: ${String(error)}`);
   }
 }
 
@@ -53,7 +39,7 @@ function EsimOrderProgressDialog({ progress, topUp, close }: { progress: EsimOrd
       </DialogContent>
       <DialogActions>
         {canOpenPayment && (
-          <Button variant="text" onClick={() => runDetached(openPayment(order.confirmationUrl), "payment page")}>
+          <Button variant="text" onClick={() => runDetached(openPaymentPage(order.confirmationUrl), "payment page")}>
             {t.esimOpenPayment}
           </Button>
         )}

@@ -3,7 +3,14 @@ import type { AppLifecycleState } from "../ports/lifecycle";
 import { DocumentLifecycle } from "./document_lifecycle";
 
 function page(visibility: DocumentVisibilityState = "visible") {
-  const doc = Object.assign(new EventTarget(), { visibilityState: visibility });
+  const doc = Object.assign(new EventTarget(), {
+    visibilityState: visibility,
+    activeElement: null as { tagName: string } | null,
+    focused: false,
+    hasFocus(): boolean {
+      return this.focused;
+    },
+  });
   const win = new EventTarget();
   const lifecycle = new DocumentLifecycle(doc, win);
   const seen: AppLifecycleState[] = [];
@@ -13,7 +20,7 @@ function page(visibility: DocumentVisibilityState = "visible") {
     doc.dispatchEvent(new Event("visibilitychange"));
   };
   const fire = (type: string): boolean => win.dispatchEvent(new Event(type));
-  return { lifecycle, seen, show, fire };
+  return { lifecycle, seen, show, fire, doc };
 }
 
 describe("DocumentLifecycle", () => {
@@ -33,5 +40,17 @@ describe("DocumentLifecycle", () => {
     fire("focus");
     expect(seen).toEqual(["inactive", "hidden", "paused", "hidden", "resumed"]);
     expect(lifecycle.current()).toBe("resumed");
+  });
+
+  it.each<[string, { tagName: string } | null, boolean, AppLifecycleState[]]>([
+    ["into the app's own frame", { tagName: "IFRAME" }, true, []],
+    ["out of the browser window", null, false, ["inactive"]],
+    ["out of the window with a frame last focused", { tagName: "IFRAME" }, false, ["inactive"]],
+  ])("on focus moving %s reports %j", (_label, active, stillFocused, expected) => {
+    const { seen, fire, doc } = page();
+    doc.activeElement = active;
+    doc.focused = stillFocused;
+    fire("blur");
+    expect(seen).toEqual(expected);
   });
 });

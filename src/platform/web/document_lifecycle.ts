@@ -1,11 +1,13 @@
 import type { AppLifecycleState, LifecycleSource } from "../ports/lifecycle";
 
 type EventSource = Pick<EventTarget, "addEventListener" | "removeEventListener">;
-export type LifecycleDocument = EventSource & Pick<Document, "visibilityState">;
+export type LifecycleDocument = EventSource &
+  Pick<Document, "visibilityState" | "hasFocus"> & { readonly activeElement: Pick<Element, "tagName"> | null };
 
 /**
  * The app's lifecycle from the page: shown and focused is resumed, shown without focus
- * inactive, a hidden page hidden, a page being left paused.
+ * inactive, a hidden page hidden, a page being left paused. Focus moving into a frame of the app's
+ * own (the in-app browser) blurs the window but leaves the app in the foreground.
  */
 export class DocumentLifecycle implements LifecycleSource {
   private state: AppLifecycleState;
@@ -19,7 +21,10 @@ export class DocumentLifecycle implements LifecycleSource {
     this.state = doc.visibilityState === "hidden" ? "hidden" : "resumed";
     doc.addEventListener("visibilitychange", () => this.set(this.fromVisibility()));
     win.addEventListener("focus", () => this.set(this.fromVisibility()));
-    win.addEventListener("blur", () => this.set(this.doc.visibilityState === "hidden" ? "hidden" : "inactive"));
+    win.addEventListener("blur", () => {
+      if (this.focusInOwnFrame()) return;
+      this.set(this.doc.visibilityState === "hidden" ? "hidden" : "inactive");
+    });
     win.addEventListener("pagehide", () => this.set("paused"));
     win.addEventListener("pageshow", () => this.set(this.fromVisibility()));
   }
@@ -31,6 +36,10 @@ export class DocumentLifecycle implements LifecycleSource {
   subscribe(listener: (state: AppLifecycleState) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private focusInOwnFrame(): boolean {
+    return this.doc.activeElement?.tagName === "IFRAME" && this.doc.hasFocus();
   }
 
   private fromVisibility(): AppLifecycleState {

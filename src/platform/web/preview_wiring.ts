@@ -7,16 +7,20 @@ import { overridePlatform } from "../platform";
  */
 export async function wirePreviewHost(): Promise<void> {
   if (import.meta.env.MODE !== "preview") return;
-  const [{ installHostStandIns }, { BrowserBiometrics }, { LocationStandIn }, { NameResolverStandIn }] = await Promise.all([
-    import("../../../dev/host/host_standins"),
-    import("./browser_biometrics"),
-    import("./location_standin"),
-    import("./name_resolver_standin"),
-  ]);
+  const [{ installHostStandIns }, { BrowserBiometrics }, { LocationStandIn }, { NameResolverStandIn }, { FrameWebViewFactory }] =
+    await Promise.all([
+      import("../../../dev/host/host_standins"),
+      import("./browser_biometrics"),
+      import("./location_standin"),
+      import("./name_resolver_standin"),
+      import("./frame_web_view"),
+    ]);
   overridePlatform({
     channels: installHostStandIns(new InProcessChannels(), { env: { directBaseUrl: "/__direct" } }),
     biometrics: new BrowserBiometrics(),
     location: new LocationStandIn(),
     resolver: new NameResolverStandIn(),
+    // The preview server shows the partner sites' stand-in pages under "/__partner".
+    webView: new FrameWebViewFactory({ pagePrefix: "/__partner" }),
   });
 }

@@ -5,10 +5,12 @@ import { BrowserAudioRecorderFactory } from "./browser_audio_recorder";
 import { BrowserClipboard } from "./browser_clipboard";
 import { DocumentLifecycle } from "./document_lifecycle";
 import { FetchAssetBundle } from "./fetch_asset_bundle";
+import { JsSipUserAgentFactory } from "./jssip_user_agent";
 import { LocalStoragePreferences } from "./local_storage_preferences";
 import { PrivateWorkingFiles } from "./private_working_files";
 import { QrCodeRenderer } from "./qr_code_renderer";
 import { VibrationHaptics } from "./vibration_haptics";
+import { WebMediaEngine } from "./web_media_engine";
 import { WebCryptoKeyDerivation } from "./webcrypto_key_derivation";
 import { WebHttpsTransport } from "./web_https_transport";
 import { WebSecureStore } from "./web_secure_store";
@@ -51,8 +53,8 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     player: new BrowserAudioPlayerFactory(files),
     files,
     webView: unavailable("webView"),
-    sip: unavailable("sip"),
-    media: unavailable("media"),
+    sip: new JsSipUserAgentFactory(),
+    media: new WebMediaEngine(),
     ...overrides,
   };
 }
