@@ -1,6 +1,6 @@
 import { authGeneration } from "../storage/app_storage";
 import { PreferenceKeys } from "../storage/storage_keys";
-import { Generation } from "../utils/generation";
+import { Generation, type GenerationWatch } from "../utils/generation";
 import { platform } from "../../platform/platform";
 
 // The key carries the date of the consent text, so a new text asks again.
@@ -22,6 +22,11 @@ export class VpnConsent {
   /** Raised on every grant and every revocation; VPN work compares it across its waits. */
   static get generation(): number {
     return generation.value;
+  }
+
+  /** Aborts at the next grant or revocation. */
+  static watch(): GenerationWatch {
+    return generation.watch();
   }
 
   /** Safe to hand on as a function value. */

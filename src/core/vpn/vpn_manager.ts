@@ -16,7 +16,7 @@ import { CandidateConfigs } from "./candidate_configs";
 import { ConnectionInfo } from "./connection_info";
 import { ServerAddressPin } from "./server_address_pin";
 import { SmartMode } from "./smart_mode";
-import { vpnCancelled, vpnCancelledMessage } from "./vpn_cancelled";
+import { attemptCancelParts, vpnCancelled, vpnCancelledMessage, type AttemptCancel } from "./vpn_cancelled";
 import { ProbeTargets, outsideDelay, tunnelDelay } from "./vpn_delay_probes";
 import { vpnCollaborators, type VpnServerRanking } from "./vpn_collaborators";
 import { VpnNotificationLabels } from "./vpn_notification_labels";
@@ -105,6 +105,7 @@ export class VpnManager extends ChangeNotifier {
   private nativeAttempt: number | null = null;
   private connectionSteps: AbortController | null = null;
   private isCancelled: (() => boolean) | null = null;
+  private attemptSignal: AbortSignal | null = null;
   private pendingSwitchServer: VpnServer | null = null;
   private authGenerationAtConnect: number;
   private consentGenerationAtConnect: number;
@@ -171,18 +172,19 @@ export class VpnManager extends ChangeNotifier {
   /** Completes once the tunnel is confirmed and recorded; at most the first two distinct links are tried. */
   connectWithCustomConfigs(
     links: readonly string[],
-    isCancelled: () => boolean,
+    cancel: AttemptCancel,
     options: { pinAddress?: PinAddress } = {},
   ): Promise<void> {
-    return this.connectLinks(links, false, isCancelled, options.pinAddress);
+    return this.connectLinks(links, false, cancel, options.pinAddress);
   }
 
   private async connectLinks(
     links: readonly string[],
     automatic: boolean,
-    isCancelled: () => boolean,
+    cancel: AttemptCancel,
     pinAddress: PinAddress | undefined,
   ): Promise<void> {
+    const { isCancelled, signal } = attemptCancelParts(cancel);
     const candidates = distinctLinks(links, linksPerServer);
     if (candidates.length === 0) throw new FormatException("Нет VPN-конфигурации");
     if (this._busy) throw new StateError("VPN operation is already in progress");
@@ -197,6 +199,7 @@ export class VpnManager extends ChangeNotifier {
     let a = this.attempt;
     this.connectionSteps = new AbortController();
     this.isCancelled = isCancelled;
+    this.attemptSignal = signal;
     this.invalidateReadiness();
     this.followNativeStatus = false;
     this._busy = true;
@@ -245,6 +248,7 @@ export class VpnManager extends ChangeNotifier {
         this.cancelNativeConnection();
         this.cancelConnectionSteps();
         this.isCancelled = null;
+        this.attemptSignal = null;
         this._busy = false;
         this._connectInProgress = false;
         this.notifyListeners();
@@ -353,23 +357,25 @@ export class VpnManager extends ChangeNotifier {
 
   // ---- connection steps ----
 
-  /** Waits for `operation` unless a stop or the move to a further link fires the step signal first. */
+  /** Waits for `operation` unless a stop, the move to a further link or the attempt's own signal comes first. */
   private awaitConnectionStep<T>(operation: Promise<T>, a: number): Promise<T> {
     const steps = this.connectionSteps;
-    if (steps === null || this.attempt !== a || steps.signal.aborted) {
+    const signal =
+      steps === null ? null : this.attemptSignal === null ? steps.signal : AbortSignal.any([steps.signal, this.attemptSignal]);
+    if (signal === null || this.attempt !== a || signal.aborted) {
       operation.catch(() => {});
       return Promise.reject(vpnCancelled());
     }
     return new Promise<T>((resolve, reject) => {
       const onAbort = (): void => reject(vpnCancelled());
-      steps.signal.addEventListener("abort", onAbort, { once: true });
+      signal.addEventListener("abort", onAbort, { once: true });
       operation.then(
         (value) => {
-          steps.signal.removeEventListener("abort", onAbort);
+          signal.removeEventListener("abort", onAbort);
           resolve(value);
         },
         (error: unknown) => {
-          steps.signal.removeEventListener("abort", onAbort);
+          signal.removeEventListener("abort", onAbort);
           reject(error);
         },
       );
@@ -648,6 +654,7 @@ export class VpnManager extends ChangeNotifier {
     const a = this.attempt;
     CandidateConfigs.instance.clearPrepared();
     this.isCancelled = null;
+    this.attemptSignal = null;
     this._connectInProgress = false;
     this.followNativeStatus = false;
     this.invalidateReadiness();
