@@ -7,8 +7,9 @@ import { AppStorage, authGeneration } from "../storage/app_storage";
 import { FormatException } from "../utils/base64";
 import { ChangeNotifier } from "../utils/change_notifier";
 import { debugLog } from "../utils/debug_log";
-import { Deferred } from "../utils/deferred";
+import { Generation } from "../utils/generation";
 import { runDetached } from "../utils/run_detached";
+import { SingleFlight } from "../utils/single_flight";
 import { StateError } from "../utils/state_error";
 import { delay, withTimeout } from "../utils/with_timeout";
 import { AppRouting } from "./app_routing";
@@ -96,8 +97,9 @@ export class VpnManager extends ChangeNotifier {
   private readonly v2ray: V2ray;
   private readonly initialized: Promise<void>;
   private readonly readiness = new VpnReadiness(25_000, 12_000, 500);
-  private attempt = 0;
-  private readinessEpoch = 0;
+  // Raised by every connect, further link, stop and retirement: a step of an older one is overtaken.
+  private readonly attempts = new Generation();
+  private readonly readinessEpoch = new Generation();
   private readinessCheck: Promise<void> | null = null;
   private nativeConnected = false;
   private followNativeStatus = true;
@@ -110,7 +112,8 @@ export class VpnManager extends ChangeNotifier {
   private authGenerationAtConnect: number;
   private consentGenerationAtConnect: number;
   private readonly restored: RestoredSession;
-  private runningStop: Promise<void> | null = null;
+  // Registered before the stop's first step, so a listener that disconnects meanwhile shares it.
+  private readonly stops = new SingleFlight<void>();
   private lightProbeSuccesses = 0;
   private readonly pingTimers = new Set<ReturnType<typeof setTimeout>>();
   private retired = false;
@@ -195,8 +198,7 @@ export class VpnManager extends ChangeNotifier {
     }
     const pin = pinAddress ?? ((link: string) => ServerAddressPin.instance.pin(link));
 
-    this.attempt += 1;
-    let a = this.attempt;
+    let a = this.attempts.next();
     this.connectionSteps = new AbortController();
     this.isCancelled = isCancelled;
     this.attemptSignal = signal;
@@ -214,7 +216,7 @@ export class VpnManager extends ChangeNotifier {
         try {
           if (isCancelled()) throw vpnCancelled();
           const pinned = await this.awaitConnectionStep(pin(candidates[index]), a);
-          if (this.attempt !== a || isCancelled()) throw vpnCancelled();
+          if (!this.attempts.isCurrent(a) || isCancelled()) throw vpnCancelled();
           await this.connectAndroid(pinned, a);
           await this.waitForNativeConnection(a);
           await this.awaitConnectionStep(this.waitForInternetReadiness(a), a);
@@ -222,11 +224,11 @@ export class VpnManager extends ChangeNotifier {
           await this.rememberSession(hostOf(pinned));
           return;
         } catch (error) {
-          if (this.attempt !== a) throw error;
+          if (!this.attempts.isCurrent(a)) throw error;
           this.followNativeStatus = false;
           this.invalidateReadiness();
           const stopped = await this.stopNativeWithin();
-          if (this.attempt !== a) throw error;
+          if (!this.attempts.isCurrent(a)) throw error;
           this.cancelNativeConnection();
           if (!stopped || index + 1 >= candidates.length || isCancelled()) {
             this.forgetSession();
@@ -236,15 +238,14 @@ export class VpnManager extends ChangeNotifier {
           }
           // The failed link's error is dropped: only the last link's error reaches the caller.
           this.connectionSteps?.abort();
-          this.attempt += 1;
-          a = this.attempt;
+          a = this.attempts.next();
           this.connectionSteps = new AbortController();
           this.setState(VpnState.connecting);
           index += 1;
         }
       }
     } finally {
-      if (this.attempt === a) {
+      if (this.attempts.isCurrent(a)) {
         this.cancelNativeConnection();
         this.cancelConnectionSteps();
         this.isCancelled = null;
@@ -258,7 +259,7 @@ export class VpnManager extends ChangeNotifier {
 
   /** One link's start on the device; ends quietly when another attempt or a stop took over. */
   private async connectAndroid(link: string, a: number): Promise<void> {
-    const superseded = (): boolean => this.attempt !== a;
+    const superseded = (): boolean => !this.attempts.isCurrent(a);
     await this.awaitConnectionStep(this.initialized, a);
     if (superseded()) return;
 
@@ -301,17 +302,17 @@ export class VpnManager extends ChangeNotifier {
       notificationDisconnectButtonName: labels.disconnectButton,
     });
     await this.dispatchNativeConnection(start, a);
-    if (this.attempt === a) this.schedulePingAfterStart(a);
+    if (this.attempts.isCurrent(a)) this.schedulePingAfterStart(a);
   }
 
   /** A tunnel confirmed more than 3 s after its start gets no ping value. */
   private schedulePingAfterStart(a: number): void {
     const timer = setTimeout(() => {
       this.pingTimers.delete(timer);
-      if (this.attempt !== a || this._state !== VpnState.connected) return;
+      if (!this.attempts.isCurrent(a) || this._state !== VpnState.connected) return;
       runDetached(async () => {
         const ping = await tunnelDelay(this.v2ray, {});
-        if (ping === null || this.attempt !== a || this._state !== VpnState.connected) return;
+        if (ping === null || !this.attempts.isCurrent(a) || this._state !== VpnState.connected) return;
         this._info = this._info.copyWith({ ping });
         this.notifyListeners();
       }, "ping after the start");
@@ -332,21 +333,21 @@ export class VpnManager extends ChangeNotifier {
   private async dispatchNativeConnection(start: Promise<void>, a: number): Promise<void> {
     const native = this.nativeStart;
     await (native !== null && this.nativeAttempt === a ? native.dispatched(start) : start);
-    if (this.attempt !== a) throw vpnCancelled();
+    if (!this.attempts.isCurrent(a)) throw vpnCancelled();
   }
 
   private async waitForNativeConnection(a: number): Promise<void> {
     const native = this.nativeStart;
-    if (this.attempt === a && native !== null && this.nativeAttempt === a) {
+    if (this.attempts.isCurrent(a) && native !== null && this.nativeAttempt === a) {
       await native.outcome();
-      if (this.attempt === a) return;
+      if (this.attempts.isCurrent(a)) return;
     }
     throw vpnCancelled();
   }
 
   /** Counts a host report towards the current start's outcome; reports of an older start do not count. */
   private reportNativeState(state: VpnState): void {
-    if (this.nativeAttempt === this.attempt) this.nativeStart?.report(state);
+    if (this.nativeAttempt !== null && this.attempts.isCurrent(this.nativeAttempt)) this.nativeStart?.report(state);
   }
 
   private cancelNativeConnection(): void {
@@ -362,7 +363,7 @@ export class VpnManager extends ChangeNotifier {
     const steps = this.connectionSteps;
     const signal =
       steps === null ? null : this.attemptSignal === null ? steps.signal : AbortSignal.any([steps.signal, this.attemptSignal]);
-    if (signal === null || this.attempt !== a || signal.aborted) {
+    if (signal === null || !this.attempts.isCurrent(a) || signal.aborted) {
       operation.catch(() => {});
       return Promise.reject(vpnCancelled());
     }
@@ -425,7 +426,7 @@ export class VpnManager extends ChangeNotifier {
         this._info = this._info.copyWith({ isConnected: false });
         this.setState(VpnState.connecting);
         if (this.readinessCheck === null) {
-          const a = this.attempt;
+          const a = this.attempts.value;
           const check = this.waitForInternetReadiness(a);
           check.catch((error: unknown) => this.onBackgroundReadinessFailure(check, a, error));
         }
@@ -442,7 +443,7 @@ export class VpnManager extends ChangeNotifier {
 
   /** A tunnel the host brought up outside a connect (a restored one) failed its confirmation: stop it. */
   private async onBackgroundReadinessFailure(check: Promise<void>, a: number, error: unknown): Promise<void> {
-    if (this.readinessCheck !== check || this._busy || this.attempt !== a) return;
+    if (this.readinessCheck !== check || this._busy || !this.attempts.isCurrent(a)) return;
     this.followNativeStatus = false;
     this.invalidateReadiness();
     this._busy = true;
@@ -452,11 +453,11 @@ export class VpnManager extends ChangeNotifier {
     for (let tryIndex = 0; tryIndex < (consentMissing ? 3 : 1) && !stopped; tryIndex += 1) {
       if (tryIndex > 0) {
         await delay(stopRetryGapMs);
-        if (this.attempt !== a) return;
+        if (!this.attempts.isCurrent(a)) return;
       }
       stopped = await this.stopNativeWithin();
     }
-    if (this.attempt !== a) return;
+    if (!this.attempts.isCurrent(a)) return;
     this._busy = false;
     if (consentMissing && !stopped) this.followNativeStatus = true;
     this.forgetSession();
@@ -485,7 +486,7 @@ export class VpnManager extends ChangeNotifier {
   }
 
   private invalidateReadiness(): void {
-    this.readinessEpoch += 1;
+    this.readinessEpoch.next();
     this.nativeConnected = false;
     this.readinessCheck = null;
     this.readiness.invalidate();
@@ -515,9 +516,9 @@ export class VpnManager extends ChangeNotifier {
   }
 
   private async confirmInternetReadiness(a: number): Promise<void> {
-    const epoch = this.readinessEpoch;
+    const epoch = this.readinessEpoch.value;
     if (!(await VpnConsent.hasVpnConsent())) throw new VpnConsentMissing();
-    const current = (): boolean => this.readinessEpoch === epoch && this.attempt === a;
+    const current = (): boolean => this.readinessEpoch.isCurrent(epoch) && this.attempts.isCurrent(a);
     if (current()) {
       await this.readiness.wait(() => this.probeInternetReadiness());
       if (current() && !(this.isCancelled?.() ?? false) && this.nativeConnected && this.followNativeStatus) {
@@ -631,27 +632,15 @@ export class VpnManager extends ChangeNotifier {
   /** Stops the tunnel as the user's choice; every call during a stop shares that stop. */
   disconnect(): Promise<void> {
     this._stoppedByUser = true;
-    return this.runningStop ?? this.stop();
+    return this.stop();
   }
 
   private stop(): Promise<void> {
-    // Registered before the stop's first step, so a listener that disconnects meanwhile shares it.
-    const done = new Deferred<void>();
-    this.runningStop = done.promise;
-    const clear = (): void => {
-      if (this.runningStop === done.promise) this.runningStop = null;
-    };
-    done.promise.then(clear, clear);
-    this.runStop().then(
-      () => done.resolve(),
-      (error: unknown) => done.reject(error),
-    );
-    return done.promise;
+    return this.stops.runNow(() => this.runStop());
   }
 
   private async runStop(): Promise<void> {
-    this.attempt += 1;
-    const a = this.attempt;
+    const a = this.attempts.next();
     CandidateConfigs.instance.clearPrepared();
     this.isCancelled = null;
     this.attemptSignal = null;
@@ -664,17 +653,17 @@ export class VpnManager extends ChangeNotifier {
     this._busy = true;
     try {
       await withTimeout(this.stopNativeOnly(), stopLimitMs);
-      if (this.attempt === a) {
+      if (this.attempts.isCurrent(a)) {
         this._info = ConnectionInfo.idle;
         this.forgetSession();
         this.setState(VpnState.disconnected);
         this._switchedServer = null;
       }
     } catch (error) {
-      if (this.attempt === a) this.recoverAfterStopFailure();
+      if (this.attempts.isCurrent(a)) this.recoverAfterStopFailure();
       throw error;
     } finally {
-      if (this.attempt === a) {
+      if (this.attempts.isCurrent(a)) {
         this._busy = false;
         this.notifyListeners();
       }
@@ -711,10 +700,10 @@ export class VpnManager extends ChangeNotifier {
     try {
       if (!(await VpnConsent.hasVpnConsent()) || this._busy || !this.automaticReconnectAllowed) return false;
       const links = CandidateConfigs.instance.takePrepared(server, link) ?? [link];
-      const before = this.attempt;
+      const before = this.attempts.value;
       // Not `disconnect`: a switch is no stop by the user.
       await this.stop();
-      if (this.attempt !== before + 1 || !this.automaticReconnectAllowed) return false;
+      if (!this.attempts.isCurrent(before + 1) || !this.automaticReconnectAllowed) return false;
       this.pendingSwitchServer = server;
       await this.connectLinks(links, true, () => !this.automaticReconnectAllowed, undefined);
       return this._state === VpnState.connected;
@@ -758,7 +747,7 @@ export class VpnManager extends ChangeNotifier {
   private retire(): void {
     this.retired = true;
     // Every operation still in flight finds itself overtaken and touches the host no more.
-    this.attempt += 1;
+    this.attempts.next();
     this.markVerified();
     this.cancelNativeConnection();
     this.cancelConnectionSteps();
