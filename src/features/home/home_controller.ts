@@ -526,6 +526,8 @@ export class HomeController extends ChangeNotifier {
     const quiet = (): boolean => this.engine.state === VpnState.disconnected && !this.attemptShown;
     if (!quiet() || !(await AppStorage.loadSelectedServerIsAuto())) return;
     const place = await UserPlaceResolver.resolve();
+    // A screen stopped meanwhile measures nothing more.
+    if (!this.shown) return;
     const best = await ServerRecommender.recommend(servers, place);
     const selected = this.engine.selectedServer;
     if (best === null || selected === null || best.id === selected.id) return;
