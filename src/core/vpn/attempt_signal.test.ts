@@ -12,6 +12,7 @@ import { CandidateConfigs } from "./candidate_configs";
 import { vpnCancelledMessage } from "./vpn_cancelled";
 import { VpnConnectStage, VpnConnectionService, type VpnConnectionResult } from "./vpn_connection_service";
 import { VpnManager, VpnState } from "./vpn_manager";
+import { track } from "../../platform/testing/tracked";
 
 const backend = startBackendForThisFile();
 const consentKey = "vpn_data_consent_2026_10_08";
@@ -22,15 +23,6 @@ let platform: BackendTestPlatform;
 let host: BrontellisHost;
 
 const engine = (): VpnManager => VpnManager.instance;
-
-function track<T>(work: Promise<T>): { done: boolean; value?: T; error?: unknown } {
-  const result: { done: boolean; value?: T; error?: unknown } = { done: false };
-  work.then(
-    (value) => Object.assign(result, { done: true, value }),
-    (error: unknown) => Object.assign(result, { done: true, error }),
-  );
-  return result;
-}
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });

@@ -4,15 +4,7 @@ import { TimeoutException } from "../utils/with_timeout";
 import { vpnCancelledMessage } from "./vpn_cancelled";
 import { NativeStart } from "./native_start";
 import { VpnState } from "./vpn_state";
-
-function track(work: Promise<void>): { done: boolean; error?: unknown } {
-  const result: { done: boolean; error?: unknown } = { done: false };
-  work.then(
-    () => (result.done = true),
-    (error: unknown) => Object.assign(result, { done: true, error }),
-  );
-  return result;
-}
+import { track } from "../../platform/testing/tracked";
 
 const failedMessage = "Не удалось установить VPN-соединение";
 

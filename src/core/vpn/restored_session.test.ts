@@ -3,17 +3,12 @@ import { installTestPlatform, type TestPlatform } from "../../platform/testing/t
 import { Deferred } from "../utils/deferred";
 import { RestoredSession, type RestoredTunnel } from "./restored_session";
 import { VpnSessionSnapshot } from "./vpn_session_snapshot";
+import { track } from "../../platform/testing/tracked";
 
 const sessionKey = "vpn_session_v1";
 const stored = JSON.stringify({ serverId: "jp", ip: "203.0.113.7", country: "JP", startedAt: Date.now() - 60_000 });
 
 let platform: TestPlatform;
-
-function track<T>(work: Promise<T>): { done: boolean; value?: T } {
-  const result: { done: boolean; value?: T } = { done: false };
-  void work.then((value) => Object.assign(result, { done: true, value }));
-  return result;
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
