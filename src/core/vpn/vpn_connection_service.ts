@@ -1,6 +1,7 @@
 import { VpnConsent } from "../privacy/vpn_consent";
 import { ApiClient } from "../network/api_client";
 import { authGeneration } from "../storage/app_storage";
+import { anySignal } from "../utils/any_signal";
 import { FormatException } from "../utils/base64";
 import { debugLog } from "../utils/debug_log";
 import { StateError } from "../utils/state_error";
@@ -45,7 +46,7 @@ export class VpnConnectionService {
     const session = [authGeneration.watch(), VpnConsent.watch()];
     const signals = session.map((watch) => watch.signal);
     if (typeof cancel !== "function") signals.push(cancel);
-    const signal = AbortSignal.any(signals);
+    const signal = anySignal(signals);
     const cancelled = typeof cancel === "function" ? () => signal.aborted || cancel() : () => signal.aborted;
     try {
       return await this.connectWithin(typeof cancel === "function" ? cancelled : { signal }, cancelled, onStage);

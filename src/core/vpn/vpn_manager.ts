@@ -4,6 +4,7 @@ import { ShareLinkUri } from "../../brontellis/url/share_link_uri";
 import { VpnConsent } from "../privacy/vpn_consent";
 import type { VpnServer } from "../models/vpn_server";
 import { AppStorage, authGeneration } from "../storage/app_storage";
+import { anySignal } from "../utils/any_signal";
 import { FormatException } from "../utils/base64";
 import { ChangeNotifier } from "../utils/change_notifier";
 import { debugLog } from "../utils/debug_log";
@@ -362,7 +363,7 @@ export class VpnManager extends ChangeNotifier {
   private awaitConnectionStep<T>(operation: Promise<T>, a: number): Promise<T> {
     const steps = this.connectionSteps;
     const signal =
-      steps === null ? null : this.attemptSignal === null ? steps.signal : AbortSignal.any([steps.signal, this.attemptSignal]);
+      steps === null ? null : this.attemptSignal === null ? steps.signal : anySignal([steps.signal, this.attemptSignal]);
     if (signal === null || !this.attempts.isCurrent(a) || signal.aborted) {
       operation.catch(() => {});
       return Promise.reject(vpnCancelled());
