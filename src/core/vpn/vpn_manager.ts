@@ -19,7 +19,7 @@ import { ConnectionInfo } from "./connection_info";
 import { ServerAddressPin } from "./server_address_pin";
 import { SmartMode } from "./smart_mode";
 import { attemptCancelParts, vpnCancelled, vpnCancelledMessage, type AttemptCancel } from "./vpn_cancelled";
-import { ProbeTargets, outsideDelay, tunnelDelay } from "./vpn_delay_probes";
+import { TunnelProbes, outsideDelay, tunnelDelay } from "./vpn_delay_probes";
 import { vpnCollaborators, type VpnServerRanking } from "./vpn_collaborators";
 import { VpnNotificationLabels } from "./vpn_notification_labels";
 import { NativeStart } from "./native_start";
@@ -45,11 +45,8 @@ export type PinAddress = (link: string) => Promise<string>;
 const bytesPerMiB = 1_048_576;
 const stopLimitMs = 10_000;
 const pingAfterStartMs = 3_000;
-const readinessProbeLimitMs = 5_000;
-const delayProbeLimitMs = 8_000;
 const serverDelayLimitMs = 10_000;
 const stopRetryGapMs = 2_000;
-const heavyCheckEvery = 4;
 
 function hostOf(link: string): string {
   return ShareLinkUri.parse(link.trim())?.host ?? "";
@@ -97,6 +94,7 @@ export class VpnManager extends ChangeNotifier {
 
   private readonly v2ray: V2ray;
   private readonly initialized: Promise<void>;
+  private readonly probes: TunnelProbes;
   private readonly readiness = new VpnReadiness(25_000, 12_000, 500);
   // Raised by every connect, further link, stop and retirement: a step of an older one is overtaken.
   private readonly attempts = new Generation();
@@ -115,7 +113,6 @@ export class VpnManager extends ChangeNotifier {
   private readonly restored: RestoredSession;
   // Registered before the stop's first step, so a listener that disconnects meanwhile shares it.
   private readonly stops = new SingleFlight<void>();
-  private lightProbeSuccesses = 0;
   private readonly pingTimers = new Set<ReturnType<typeof setTimeout>>();
   private retired = false;
 
@@ -125,6 +122,7 @@ export class VpnManager extends ChangeNotifier {
     this.consentGenerationAtConnect = VpnConsent.generation;
     this.restored = new RestoredSession(() => this.v2ray.isServiceRunning());
     this.v2ray = new V2ray((status) => this.updateStatusFromCore(status));
+    this.probes = new TunnelProbes(this.v2ray);
     this.initialized = this.v2ray.initialize();
     runDetached(this.initialized, "tunnel plug-in initialisation");
     runDetached(() => this.loadSession(), "tunnel record restore");
@@ -521,7 +519,7 @@ export class VpnManager extends ChangeNotifier {
     if (!(await VpnConsent.hasVpnConsent())) throw new VpnConsentMissing();
     const current = (): boolean => this.readinessEpoch.isCurrent(epoch) && this.attempts.isCurrent(a);
     if (current()) {
-      await this.readiness.wait(() => this.probeInternetReadiness());
+      await this.readiness.wait(() => this.probes.internetReady());
       if (current() && !(this.isCancelled?.() ?? false) && this.nativeConnected && this.followNativeStatus) {
         this._info = this._info.copyWith({ isConnected: true });
         this.setStateAndNotify(VpnState.connected);
@@ -531,30 +529,11 @@ export class VpnManager extends ChangeNotifier {
     throw vpnCancelled();
   }
 
-  /** The larger second request runs only after the small first one got through. */
-  private async probeInternetReadiness(): Promise<boolean> {
-    return (await this.probeReadinessUrl(ProbeTargets.traceUrl)) && (await this.probeReadinessUrl(ProbeTargets.fileUrl));
-  }
-
-  private async probeReadinessUrl(url: string): Promise<boolean> {
-    const request = { url, timeoutMs: readinessProbeLimitMs, reuse: true };
-    return (await tunnelDelay(this.v2ray, request, readinessProbeLimitMs + 1_000)) !== null;
-  }
-
   // ---- delay probes ----
 
   /** The running tunnel's delay in ms, or null; every fourth success must also carry a larger file. */
   async probeConnectionDelay(): Promise<number | null> {
-    if (this._state !== VpnState.connected) return null;
-    const delayMs = await tunnelDelay(this.v2ray, { url: ProbeTargets.lightUrl }, delayProbeLimitMs);
-    if (delayMs === null) return null;
-    this.lightProbeSuccesses += 1;
-    if (this.lightProbeSuccesses % heavyCheckEvery !== 0) return delayMs;
-    return (await this.heavyProbeOk()) ? delayMs : null;
-  }
-
-  private async heavyProbeOk(): Promise<boolean> {
-    return (await tunnelDelay(this.v2ray, { url: ProbeTargets.fileUrl }, delayProbeLimitMs)) !== null;
+    return this._state === VpnState.connected ? this.probes.connectionDelay() : null;
   }
 
   /** A server's delay measured by the core outside any tunnel, or null; never fails. */
