@@ -42,7 +42,6 @@ class VpnConsentMissing extends StateError {
 
 export type PinAddress = (link: string) => Promise<string>;
 
-const bytesPerMiB = 1_048_576;
 const stopLimitMs = 10_000;
 const pingAfterStartMs = 3_000;
 const serverDelayLimitMs = 10_000;
@@ -50,14 +49,6 @@ const stopRetryGapMs = 2_000;
 
 function hostOf(link: string): string {
   return ShareLinkUri.parse(link.trim())?.host ?? "";
-}
-
-/** "hours:minutes:seconds" in seconds; any other shape is 0 and a part that is no number counts 0. */
-function parseDuration(text: string): number {
-  const parts = text.split(":");
-  if (parts.length !== 3) return 0;
-  const [hours, minutes, seconds] = parts.map((part) => (/^\d+$/.test(part) ? Number(part) : 0));
-  return hours * 3600 + minutes * 60 + seconds;
 }
 
 /** The one tunnel engine: its state, its live figures and the only way to start, stop or switch the tunnel. */
@@ -400,14 +391,7 @@ export class VpnManager extends ChangeNotifier {
     this.handleNativeState(
       reported === "CONNECTED" ? VpnState.connected : reported === "CONNECTING" ? VpnState.connecting : VpnState.disconnected,
     );
-    this._info = this._info.copyWith({
-      duration: parseDuration(status.duration),
-      downloadSpeed: status.downloadSpeed / bytesPerMiB,
-      uploadSpeed: status.uploadSpeed / bytesPerMiB,
-      totalDownloaded: status.download / bytesPerMiB,
-      totalUploaded: status.upload / bytesPerMiB,
-      isConnected: this._state === VpnState.connected,
-    });
+    this._info = this._info.withFigures(status, this._state === VpnState.connected);
     if (reported === "CONNECTED") this.fillInfoFromSnapshot();
     this.notifyListeners();
   }
