@@ -14,12 +14,19 @@ import { useAppLocalizations } from "../l10n/app_localizations_provider";
 import { useListenable } from "../ui/use_listenable";
 import { useSnackBarClearance } from "../ui/use_snack_bar_clearance";
 import { MainShellController, shellTabs, type ShellTab } from "./main_shell_controller";
+import { phoneFeatureServices } from "./neighbours/phone_feature_services";
+import { phoneNothingYet } from "./neighbours/phone_services";
 import { installShellNeighbours, shellNeighbours } from "./neighbours/shell_neighbours";
-import { ShellBadges } from "./shell_badges";
 import { travelAssistantFeatureServices } from "./neighbours/travel_assistant_feature_services";
+import { travelAssistantNothingYet } from "./neighbours/travel_assistant_services";
+import { ShellBadges } from "./shell_badges";
 
 // The three clients ride in the shell's chunk; each page comes with its tab's first visit.
-installShellNeighbours({ travelAssistant: travelAssistantFeatureServices });
+if (shellNeighbours().travelAssistant === travelAssistantNothingYet) installShellNeighbours({ travelAssistant: travelAssistantFeatureServices });
+
+// The call engine and the phone's texts ride in the shell's chunk, out of the app's first one;
+// a phone put in before this chunk loads (a test's fake) stays.
+if (shellNeighbours().phone === phoneNothingYet) installShellNeighbours({ phone: phoneFeatureServices });
 
 const EsimScreen = lazy(async () => ({ default: (await import("../features/esim/esim_screen")).EsimScreen }));
 
@@ -102,7 +109,11 @@ export function MainShell({ onLoggedOut }: { onLoggedOut: () => Promise<void> })
           </Suspense>
         );
       case "phone":
-        return <phone.PhoneScreen service={shell.phoneService} />;
+        return (
+          <Suspense fallback={<PageProgress />}>
+            <phone.PhoneScreen service={shell.phoneService} />
+          </Suspense>
+        );
       case "guide":
         return (
           <travelAssistant.GuideScreen
