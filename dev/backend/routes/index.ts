@@ -2,6 +2,7 @@ import type { BackendState } from "../backend_state";
 import type { Router } from "../router";
 import * as auth from "./auth";
 import * as esim from "./esim";
+import * as guide from "./guide";
 import * as health from "./health";
 import * as phone from "./phone";
 import * as rates from "./rates";
@@ -14,4 +15,4 @@ export interface RouteModule {
   register(router: Router, state: BackendState): void;
 }
 
-export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates, phone, translator, travel];
+export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates, phone, translator, travel, guide];
