@@ -9,7 +9,7 @@ import { GuideCameraScreen } from "../src/features/guide/guide_camera_screen";
 import { GuideMediaPicker } from "../src/features/guide/guide_media_picker";
 import type { GuideAttachment } from "../src/features/guide/models/guide_attachment";
 import { AppLocalizationsProvider } from "../src/l10n/app_localizations_provider";
-import { withCamera } from "../src/platform/camera_engine";
+import { mediaEngineOf } from "../src/platform/media_engine_of";
 import { installPlatform } from "../src/platform/platform";
 import type { CameraStream } from "../src/platform/ports/media_engine";
 import { BrowserCamera } from "../src/platform/web/browser_camera";
@@ -74,7 +74,7 @@ class KeptCamera extends BrowserCamera {
 
 const files = new PrivateWorkingFiles();
 const camera = new KeptCamera(files);
-installPlatform(createWebPlatform({ files, media: withCamera(camera) }));
+installPlatform(createWebPlatform({ files, media: mediaEngineOf({ camera }) }));
 
 window.guideResults = [];
 window.cameraTracksEnded = () => camera.opened.every((stream) => stream.getTracks().every((track) => (track as MediaStreamTrack).readyState === "ended"));

@@ -4,6 +4,7 @@ import * as auth from "./auth";
 import * as esim from "./esim";
 import * as guide from "./guide";
 import * as health from "./health";
+import * as numbers from "./numbers";
 import * as phone from "./phone";
 import * as rates from "./rates";
 import * as translator from "./translator";
@@ -15,4 +16,4 @@ export interface RouteModule {
   register(router: Router, state: BackendState): void;
 }
 
-export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates, phone, translator, travel, guide];
+export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates, phone, numbers, translator, travel, guide];

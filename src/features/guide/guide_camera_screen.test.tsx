@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { withCamera } from "../../platform/camera_engine";
+import { mediaEngineOf } from "../../platform/media_engine_of";
 import { FakeCameraEngine } from "../../platform/testing/fake_camera";
 import { FakeWorkingFiles } from "../../platform/testing/fake_working_files";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing/test_platform";
@@ -17,7 +17,7 @@ let test: TestPlatform;
 beforeEach(() => {
   files = new FakeWorkingFiles();
   camera = new FakeCameraEngine(files);
-  test = installTestPlatform({ files, media: withCamera(camera) });
+  test = installTestPlatform({ files, media: mediaEngineOf({ camera }) });
 });
 afterEach(resetOverlaysForTest);
 

@@ -112,7 +112,7 @@ export class PhoneRepository {
 }
 
 /** The stored token as it is; a missing or blank one is refused before anything is sent. */
-async function signedInToken(): Promise<string> {
+export async function signedInToken(): Promise<string> {
   const token = await AppStorage.getAccessToken();
   if (token === null || token.trim() === "") {
     throw new ApiException(401, "Войдите в аккаунт", "phone.authentication_required");

@@ -1,8 +1,35 @@
-/** WebRTC media; shaped by the phone and guide features when they arrive. */
+/** One media track, as the WebRTC engine hands it out. */
+export interface MediaTrackHandle {
+  readonly kind: string;
+  enabled: boolean;
+  stop(): void;
+}
+
+/** A media stream of the WebRTC engine. */
+export interface MediaStreamHandle {
+  getTracks(): MediaTrackHandle[];
+  getAudioTracks(): MediaTrackHandle[];
+  getVideoTracks(): MediaTrackHandle[];
+}
+
+/** Plays a call's remote audio. */
+export interface RemoteAudioRenderer {
+  initialize(): Promise<void>;
+  setStream(stream: MediaStreamHandle | null): void;
+  dispose(): Promise<void>;
+}
+
+/** WebRTC media of the device. */
 export interface MediaEngine {
-  openMicrophone(): Promise<MediaStream>;
+  /** The microphone (and, when asked, the camera) as one stream. */
+  openUserMedia(constraints: { audio: boolean; video: boolean }): Promise<MediaStreamHandle>;
+  /** Mutes the microphone behind one audio track. */
+  setMicrophoneMute(track: MediaTrackHandle, muted: boolean): Promise<void>;
+  disposeStream(stream: MediaStreamHandle): Promise<void>;
   setSpeakerphone(on: boolean): Promise<void>;
+  /** Gives the host's communication audio device back after a call. */
   releaseAudioDevice(): Promise<void>;
+  createRemoteAudioRenderer(): RemoteAudioRenderer;
 }
 
 /** One track of a camera stream; `id` names it to the engine's frame capture. */
@@ -54,3 +81,6 @@ export interface MediaEngine {
 
 /** The camera members alone, for engines that hold only them. */
 export type CameraEngine = Pick<MediaEngine, "openCamera" | "disposeCameraStream" | "createCameraPreview" | "captureFrame">;
+
+/** The members a call uses, for engines that hold only them. */
+export type CallMediaEngine = Omit<MediaEngine, keyof CameraEngine>;

@@ -1,5 +1,5 @@
 import { CapacitorChannels } from "../capacitor/capacitor_channels";
-import { withCamera } from "../camera_engine";
+import { mediaEngineOf } from "../media_engine_of";
 import { onDemand } from "../on_demand";
 import type { CameraEngine } from "../ports/media_engine";
 import type { WorkingFiles } from "../ports/working_files";
@@ -9,11 +9,13 @@ import { BrowserAudioRecorderFactory } from "./browser_audio_recorder";
 import { BrowserClipboard } from "./browser_clipboard";
 import { DocumentLifecycle } from "./document_lifecycle";
 import { FetchAssetBundle } from "./fetch_asset_bundle";
+import { JsSipUserAgentFactory } from "./jssip_user_agent";
 import { LocalStoragePreferences } from "./local_storage_preferences";
 import { PrivateWorkingFiles } from "./private_working_files";
 import { QrCodeRenderer } from "./qr_code_renderer";
 import { VideoElementPreview } from "./video_element_preview";
 import { VibrationHaptics } from "./vibration_haptics";
+import { WebMediaEngine } from "./web_media_engine";
 import { WebCryptoKeyDerivation } from "./webcrypto_key_derivation";
 import { WebHttpsTransport } from "./web_https_transport";
 import { WebSecureStore } from "./web_secure_store";
@@ -68,8 +70,8 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     player: new BrowserAudioPlayerFactory(files),
     files,
     webView: unavailable("webView"),
-    sip: unavailable("sip"),
-    media: withCamera(cameraOnDemand(files)),
+    sip: new JsSipUserAgentFactory(),
+    media: mediaEngineOf({ camera: cameraOnDemand(files), calls: new WebMediaEngine() }),
     ...overrides,
   };
 }

@@ -37,8 +37,12 @@ export function countryFlag(code: string | null | undefined): string | null {
   let iso = (code ?? "").trim().toUpperCase();
   if (iso === "UK") iso = "GB";
   if (!/^[A-Z]{2}$/.test(iso)) return null;
-  // Each letter maps to its regional indicator symbol; a pair of them draws the flag.
-  return String.fromCodePoint(...[...iso].map((letter) => letter.codePointAt(0)! + 127397));
+  return regionalIndicatorFlag(iso);
+}
+
+/** Two letters A-Z as the pair of regional indicator symbols that draws their flag. */
+export function regionalIndicatorFlag(letters: string): string {
+  return String.fromCodePoint(...[...letters].map((letter) => letter.codePointAt(0)! + 127397));
 }
 
 type Row = readonly [iso: string, dialCode: string, nameEn: string, nameRu: string, nameZh: string, primary?: boolean];

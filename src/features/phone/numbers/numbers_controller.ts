@@ -1,0 +1,70 @@
+import { runDetached } from "../../../core/utils/run_detached";
+import { NumberRentalStatus, type NumberRental } from "./models/number_rental";
+import { NumbersConfig } from "./models/numbers_config";
+import { NumbersPolledPage } from "./numbers_polled_page";
+import { NumbersRepository } from "./numbers_repository";
+
+// Without any answer yet, renting is what the backend has always offered.
+const fallbackConfig = new NumbersConfig(false, true);
+
+/** The rented-numbers page: the switches, the user's numbers and codes, polled while one is being issued. */
+export class NumbersController extends NumbersPolledPage {
+  config: NumbersConfig | null = null;
+  rentals: readonly NumberRental[] = [];
+  private repositoryOfPage: NumbersRepository | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(readonly refreshIntervalMs: number) {
+    super();
+  }
+
+  /** Made at first use and handed to every page this one opens. */
+  get repository(): NumbersRepository {
+    this.repositoryOfPage ??= new NumbersRepository();
+    return this.repositoryOfPage;
+  }
+
+  get isOpen(): boolean {
+    return !this.isDisposed;
+  }
+
+  get hasPending(): boolean {
+    return this.rentals.some((rental) => rental.status === NumberRentalStatus.pending);
+  }
+
+  /** Both switches off in an applied answer, and no load that might change it running. */
+  get unavailable(): boolean {
+    return this.config !== null && !this.config.codes && !this.config.rent && !this.loading;
+  }
+
+  start(): void {
+    runDetached(this.load(), "numbers load");
+    this.timer = setInterval(() => {
+      if (this.hasPending) runDetached(this.load({ quiet: true }), "numbers poll");
+    }, this.refreshIntervalMs);
+  }
+
+  /** A quiet load shows no progress and, when it fails, changes nothing. */
+  load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    return this.runLoad(quiet, async (mayApply) => {
+      let config: NumbersConfig;
+      try {
+        config = await this.repository.config();
+      } catch {
+        // Never shown: the switches fall back quietly.
+        config = this.config ?? fallbackConfig;
+      }
+      const rentals = await this.repository.rentals();
+      if (!mayApply()) return;
+      this.config = config;
+      this.rentals = rentals;
+      this.error = null;
+    });
+  }
+
+  override dispose(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    super.dispose();
+  }
+}
