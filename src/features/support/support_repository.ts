@@ -59,3 +59,6 @@ export class SupportRepository {
     return token;
   }
 }
+
+/** The chat's view of the client, so that tests can answer in their own time. */
+export type SupportClient = Pick<SupportRepository, "messages" | "send" | "markRead" | "upload" | "download">;
