@@ -40,4 +40,5 @@ export const SupportTexts = {
   save: { en: "Save", ru: "Сохранить", zh: "保存" },
   saved: { en: "File saved", ru: "Файл сохранён", zh: "文件已保存" },
   downloadFailed: { en: "Could not download the file", ru: "Не удалось скачать файл", zh: "无法下载文件" },
+  back: { en: "Back", ru: "Назад", zh: "返回" },
 } satisfies Record<string, SupportTriple>;

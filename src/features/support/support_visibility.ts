@@ -10,6 +10,11 @@ export interface LayoutRect {
 export class SupportLayoutKey {
   measure: (() => LayoutRect | null) | null = null;
 
+  /** The view hands over how to measure its box, or none once the box is gone. */
+  track(measure: (() => LayoutRect | null) | null): void {
+    this.measure = measure;
+  }
+
   /** None when the box is missing, detached or has no size yet. */
   rect(): LayoutRect | null {
     const rect = this.measure?.() ?? null;
