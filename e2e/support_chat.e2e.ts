@@ -89,4 +89,40 @@ describe("the support chat alone in Chromium", () => {
     await saveScreenshot(page, "support_chat_sent");
     await page.close();
   }, 60_000);
+
+  it("saves a file through Chromium's save picker, answers nothing to a cancel, and falls back to a download", async () => {
+    const stand = supportStandIn(harness.backend.state);
+    const bytes = Buffer.from("%PDF-1.4 route map");
+    stand.add("saver", { body: "Here is the map", isFromSupport: true, clientMessageId: null, attachments: [stand.storeFile("saver", "route.pdf", bytes)] });
+    const page = await openChat("saver", 844);
+    const tile = page.getByRole("button", { name: /route\.pdf/ });
+    await tile.waitFor();
+    await page.evaluate(() => {
+      const saved: number[][] = [];
+      Object.assign(window, {
+        saved,
+        showSaveFilePicker: async (options: { suggestedName: string }) => {
+          if (options.suggestedName !== "route.pdf") throw new Error(options.suggestedName);
+          if (saved.length === 0) {
+            saved.push([]);
+            throw new DOMException("The user aborted a request.", "AbortError");
+          }
+          return { createWritable: async () => ({ write: async (blob: Blob) => void saved.push([...new Uint8Array(await blob.arrayBuffer())]), close: async () => {} }) };
+        },
+      });
+    });
+    await tile.click();
+    await page.waitForTimeout(500);
+    expect(await page.getByText("File saved").count()).toBe(0);
+    await tile.click();
+    await page.getByText("File saved").waitFor();
+    expect(await page.evaluate(() => (window as unknown as { saved: number[][] }).saved[1])).toEqual([...bytes]);
+
+    await page.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+    const download = page.waitForEvent("download");
+    await tile.click();
+    expect((await download).suggestedFilename()).toBe("route.pdf");
+    expect(harness.backend.requests.filter((request) => request.path.startsWith("/support/attachments/"))).toHaveLength(1);
+    await page.close();
+  });
 });
