@@ -93,7 +93,8 @@ describe("the support chat alone in Chromium", () => {
   it("saves a file through Chromium's save picker, answers nothing to a cancel, and falls back to a download", async () => {
     const stand = supportStandIn(harness.backend.state);
     const bytes = Buffer.from("%PDF-1.4 route map");
-    stand.add("saver", { body: "Here is the map", isFromSupport: true, clientMessageId: null, attachments: [stand.storeFile("saver", "route.pdf", bytes)] });
+    const file = stand.storeFile("saver", "route.pdf", bytes);
+    stand.add("saver", { body: "Here is the map", isFromSupport: true, clientMessageId: null, attachments: [file] });
     const page = await openChat("saver", 844);
     const tile = page.getByRole("button", { name: /route\.pdf/ });
     await tile.waitFor();
@@ -122,7 +123,8 @@ describe("the support chat alone in Chromium", () => {
     const download = page.waitForEvent("download");
     await tile.click();
     expect((await download).suggestedFilename()).toBe("route.pdf");
-    expect(harness.backend.requests.filter((request) => request.path.startsWith("/support/attachments/"))).toHaveLength(1);
+    // One download served all three saves.
+    expect(harness.backend.requests.filter((request) => request.path === `/support/attachments/${file.id}`)).toHaveLength(1);
     await page.close();
   });
 });
