@@ -271,3 +271,25 @@ describe("GuideController attaching", () => {
     expect(rig.chat.pendingFiles).toEqual([]);
   });
 });
+
+describe("GuideController reports", () => {
+  it("marks an answer reported only when the dialog says it was sent, and opens none while hidden", async () => {
+    const rig = chatRig();
+    await ask(rig, "first");
+    const answer = rig.chat.messages[1];
+    const outcomes = [false, true];
+    const report = vi.fn(async () => outcomes.shift() ?? true);
+    rig.host.report = report;
+    await rig.chat.report(answer);
+    expect(rig.chat.reported.has(answer)).toBe(false);
+    await rig.chat.report(answer);
+    expect(rig.chat.reported.has(answer)).toBe(true);
+    await rig.chat.report(answer);
+    expect(report).toHaveBeenCalledTimes(2);
+
+    await ask(rig, "second");
+    rig.chat.updateInputs({ ...rig.chat.inputs, isActiveTab: false });
+    await rig.chat.report(rig.chat.messages[3]);
+    expect(report).toHaveBeenCalledTimes(2);
+  });
+});

@@ -43,6 +43,8 @@ import { GuideConversation } from "./guide_conversation";
 import { GuideController, type AttachmentChoice, type GuideChatHost, type GuidePage } from "./guide_controller";
 import { GuideMediaPicker } from "./guide_media_picker";
 import type { GuideRepository } from "./guide_repository";
+import { showGuideReportDialog } from "./show_guide_report";
+import type { SupportRepository } from "../support/support_repository";
 import { GuideTexts, type Triple } from "./guide_texts";
 
 const EsimDestinationScreen = lazy(async () => ({ default: (await import("../esim/esim_destination_screen")).EsimDestinationScreen }));
@@ -237,6 +239,8 @@ export function GuideScreen(props: GuideScreenProps) {
           );
       }
     };
+    // Built on the first report, with its code.
+    let support: Promise<SupportRepository> | null = null;
     const host: GuideChatHost = {
       get languageCode() {
         return pickText(screen.languageCode, { en: "en", ru: "ru", zh: "zh" });
@@ -251,7 +255,10 @@ export function GuideScreen(props: GuideScreenProps) {
         if (screen.mounted) snackBars.show({ text: message });
       },
       scrollToEnd: () => scroll.toEnd(),
-      report: null,
+      report: async (answer) => {
+        support ??= import("../support/support_repository").then(({ SupportRepository }) => new SupportRepository());
+        return showGuideReportDialog(answer, await support);
+      },
     };
     return { controller: new GuideController(repository, host, { translatorEnabled, isActiveTab, canUseVoice }), scroll };
   });
