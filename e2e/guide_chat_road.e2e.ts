@@ -45,6 +45,7 @@ describe("the Guide, Translator and Travel tabs in Chromium", () => {
     await guide.getByText("A hotel for your dates.").waitFor();
     const hotelCard = guide.getByTestId("guide-card").filter({ has: page.getByRole("button", { name: /Book|Find hotels/ }) });
     await hotelCard.waitFor();
+    await guide.getByRole("button", { name: "Report response" }).waitFor();
     await saveScreenshot(page, "guide_hotel_answer");
 
     // A voice question lands in the draft, unsent.

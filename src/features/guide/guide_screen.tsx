@@ -171,8 +171,10 @@ function LocationBar({ controller, text }: { controller: GuideController; text: 
       <Stack direction="row" spacing={1.5} sx={{ alignItems: "center" }}>
         <LocationOnIcon color={location.on ? "primary" : "inherit"} />
         <Box sx={{ flex: 1 }}>
-          <Typography variant="bodyLarge">{text(GuideTexts.useLocation)}</Typography>
-          <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
+          <Typography variant="bodyLarge" component="p">
+            {text(GuideTexts.useLocation)}
+          </Typography>
+          <Typography variant="bodySmall" component="p" sx={{ color: "text.secondary" }}>
             {text(GuideTexts.whileOpen)}
           </Typography>
         </Box>
