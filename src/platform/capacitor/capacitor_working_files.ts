@@ -4,8 +4,9 @@ import { randomHex } from "../../core/utils/random";
 import type { WorkingFiles } from "../ports/working_files";
 import { pluginCall, pluginErrorCode } from "./plugin_error";
 
-// The plugin's code for a path with nothing at it.
+// The plugin's codes for a path with nothing at it and for a directory that is already there.
 const doesNotExist = "OS-PLUG-FILE-0008";
+const alreadyExists = "OS-PLUG-FILE-0010";
 const workingFolder = "working";
 
 /**
@@ -63,5 +64,48 @@ export class CapacitorWorkingFiles implements WorkingFiles {
     } catch (error) {
       if (pluginErrorCode(error) !== doesNotExist) throw error;
     }
+  }
+
+  async namedTempDirectory(name: string): Promise<string> {
+    const path = `${await this.root()}/${name}`;
+    await this.uri(path);
+    return path;
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    const uri = await this.uri(path);
+    try {
+      await pluginCall(() => Filesystem.mkdir({ path: uri, recursive: true }));
+    } catch (error) {
+      if (pluginErrorCode(error) !== alreadyExists) throw error;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const uri = await this.uri(path);
+    try {
+      await pluginCall(() => Filesystem.stat({ path: uri }));
+      return true;
+    } catch (error) {
+      if (pluginErrorCode(error) === doesNotExist) return false;
+      throw error;
+    }
+  }
+
+  async list(directory: string): Promise<string[]> {
+    const uri = await this.uri(directory);
+    const { files } = await pluginCall(() => Filesystem.readdir({ path: uri }));
+    return files.map((file) => `${directory}/${file.name}`).sort();
+  }
+
+  async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const uri = await this.uri(path);
+    // Without an encoding the plugin takes the data as Base64 and appends the bytes.
+    await pluginCall(() => Filesystem.appendFile({ path: uri, data: base64Encode(bytes) }));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const [source, target] = [await this.uri(from), await this.uri(to)];
+    await pluginCall(() => Filesystem.rename({ from: source, to: target }));
   }
 }

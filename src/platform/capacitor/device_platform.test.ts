@@ -12,7 +12,7 @@ const bridge = new FakeNativeBridge({
   Haptics: ["impact", "selectionStart", "selectionChanged", "selectionEnd"],
   Browser: ["open"],
   App: ["minimizeApp"],
-  Filesystem: ["getUri", "mkdir", "writeFile", "readFile", "stat", "deleteFile", "rmdir"],
+  Filesystem: ["getUri", "mkdir", "writeFile", "appendFile", "readFile", "readdir", "stat", "rename", "deleteFile", "rmdir"],
 });
 bridge.install();
 
@@ -21,6 +21,8 @@ const { PlatformException } = await import("../channels");
 const { BiometricUnavailableException } = await import("../ports/biometrics");
 const { LocationPermissionException } = await import("../ports/location");
 type Platform = import("../platform").Platform;
+type DeviceFiles = import("./capacitor_working_files").CapacitorWorkingFiles;
+const filesOf = (p: Platform) => p.files as DeviceFiles;
 
 const cacheUri = "file:///data/user/0/com.brightholm.org/cache/working";
 const root = "/data/user/0/com.brightholm.org/cache/working";
@@ -185,6 +187,26 @@ describe("the device platform on the plugins", () => {
       call: "Filesystem.rmdir",
       options: { path: `file://${root}/translator-play-1`, recursive: true },
     },
+    {
+      port: "working file appended",
+      act: (p) => filesOf(p).appendBytes(`${root}/updates/Orvane-com-1.5.0.apk.part`, Uint8Array.of(255)),
+      call: "Filesystem.appendFile",
+      options: { path: `file://${root}/updates/Orvane-com-1.5.0.apk.part`, data: "/w==" },
+    },
+    {
+      port: "working directory listed",
+      act: (p) => filesOf(p).list(`${root}/updates`),
+      answers: { "Filesystem.readdir": { files: [{ name: "b.apk" }, { name: "a.apk.part" }] } },
+      call: "Filesystem.readdir",
+      options: { path: `file://${root}/updates` },
+      result: [`${root}/updates/a.apk.part`, `${root}/updates/b.apk`],
+    },
+    {
+      port: "working file renamed",
+      act: (p) => filesOf(p).rename(`${root}/updates/a.apk.part`, `${root}/updates/a.apk`),
+      call: "Filesystem.rename",
+      options: { from: `file://${root}/updates/a.apk.part`, to: `file://${root}/updates/a.apk` },
+    },
   ];
 
   it.each(cases)("$port reaches its plugin", async (testCase) => {
@@ -342,6 +364,20 @@ describe("plugin failures as the ports' own errors", () => {
       code: "OS-PLUG-FILE-0008",
       act: (p) => p.files.readBytes(`${root}/speech-1/speech.m4a`),
       expected: ({ error }) => expect(error).toMatchObject({ name: "PlatformException", code: "OS-PLUG-FILE-0008" }),
+    },
+    {
+      name: "a missing working file looked for",
+      call: "Filesystem.stat",
+      code: "OS-PLUG-FILE-0008",
+      act: (p) => filesOf(p).exists(`${root}/updates/a.apk`),
+      expected: ({ value }) => expect(value).toBe(false),
+    },
+    {
+      name: "a working directory made again",
+      call: "Filesystem.mkdir",
+      code: "OS-PLUG-FILE-0010",
+      act: (p) => filesOf(p).createDirectory(`${root}/updates`),
+      expected: ({ error }) => expect(error).toBeUndefined(),
     },
     {
       name: "a missing working file deleted",
