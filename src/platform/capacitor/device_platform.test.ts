@@ -249,6 +249,33 @@ describe("the device platform on the plugins", () => {
   });
 });
 
+describe("saving a file on the device", () => {
+  const taken = (names: string[]) => (options: Record<string, unknown>) => {
+    if (names.includes(String(options.path))) return { type: "file", size: 1 };
+    throw bridge.error("OS-PLUG-FILE-0008");
+  };
+
+  it.each([
+    { fileName: "receipt.pdf", there: [], savedAs: "Orvane com/receipt.pdf" },
+    { fileName: "receipt.pdf", there: ["Orvane com/receipt.pdf"], savedAs: "Orvane com/receipt (2).pdf" },
+    { fileName: "notes", there: ["Orvane com/notes", "Orvane com/notes (2)"], savedAs: "Orvane com/notes (3)" },
+    { fileName: "../../shared_prefs/x.xml", there: [], savedAs: "Orvane com/.._.._shared_prefs_x.xml" },
+  ])("saves $fileName into Documents as $savedAs, never over a file there", async ({ fileName, there, savedAs }) => {
+    bridge.answer("Filesystem.stat", taken(there));
+    const before = bridge.optionsOf("Filesystem.writeFile").length;
+    await expect(device.filePicker.save({ fileName, bytes: Uint8Array.of(1, 2, 3) })).resolves.toBe(true);
+    expect(bridge.optionsOf("Filesystem.writeFile").slice(before)).toEqual([
+      { path: savedAs, directory: "DOCUMENTS", data: "AQID", recursive: true },
+    ]);
+  });
+
+  it("answers false when the storage permission is refused", async () => {
+    bridge.answer("Filesystem.stat", taken([]));
+    bridge.fail("Filesystem.writeFile", "OS-PLUG-FILE-0007");
+    await expect(device.filePicker.save({ fileName: "a.txt", bytes: Uint8Array.of(1) })).resolves.toBe(false);
+  });
+});
+
 describe("plugin failures as the ports' own errors", () => {
   const failures: {
     name: string;

@@ -1,8 +1,10 @@
 import type { Platform } from "../platform";
+import { BrowserFilePicker } from "../web/browser_file_picker";
 import { createWebPlatform } from "../web/web_platform";
 import { WebHttpsTransport } from "../web/web_https_transport";
 import { CapacitorBiometrics } from "./capacitor_biometrics";
 import { CapacitorClipboard } from "./capacitor_clipboard";
+import { CapacitorFilePicker } from "./capacitor_file_picker";
 import { CapacitorHaptics } from "./capacitor_haptics";
 import { bindBackButton, CapacitorLifecycle } from "./capacitor_lifecycle";
 import { CapacitorLocation } from "./capacitor_location";
@@ -34,5 +36,6 @@ export function createDevicePlatform(options: DeviceOptions): Platform {
     lifecycle: new CapacitorLifecycle(),
     haptics: new CapacitorHaptics(),
     files: new CapacitorWorkingFiles(),
+    filePicker: new CapacitorFilePicker(new BrowserFilePicker()),
   });
 }

@@ -52,9 +52,14 @@ export class FakeNativeBridge {
   /** "Plugin.method" rejects as the shell does: a Capacitor exception with the host's message and code. */
   fail(call: string, code: string | undefined, message = `${call} failed`): void {
     this.answers.set(call, () => {
-      const capacitor = (globalThis as unknown as { Capacitor: CapacitorGlobal }).Capacitor;
-      throw new capacitor.Exception(message, code);
+      throw this.error(code, message);
     });
+  }
+
+  /** The error the shell rejects a call with, for answers that fail only for some options. */
+  error(code: string | undefined, message = "failed"): Error {
+    const capacitor = (globalThis as unknown as { Capacitor: CapacitorGlobal }).Capacitor;
+    return new capacitor.Exception(message, code);
   }
 
   /** The options of every call of "Plugin.method", oldest first. */
