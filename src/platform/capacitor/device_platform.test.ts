@@ -11,7 +11,7 @@ const bridge = new FakeNativeBridge({
   Clipboard: ["write", "read"],
   Haptics: ["impact", "selectionStart", "selectionChanged", "selectionEnd"],
   Browser: ["open"],
-  App: ["minimizeApp"],
+  App: ["minimizeApp", "getInfo"],
   Filesystem: ["getUri", "mkdir", "writeFile", "appendFile", "readFile", "readdir", "stat", "rename", "deleteFile", "rmdir"],
 });
 bridge.install();
@@ -156,6 +156,21 @@ describe("the device platform on the plugins", () => {
       call: "Clipboard.read",
       options: {},
       result: "+995 555 12 34",
+    },
+    {
+      port: "installed version name",
+      act: (p) => p.appInfo.versionName(),
+      answers: { "App.getInfo": { name: "Orvane com", id: "com.brightholm.org", version: "1.5.0", build: "40" } },
+      call: "App.getInfo",
+      options: {},
+      result: "1.5.0",
+    },
+    {
+      port: "installed build number",
+      act: (p) => p.appInfo.buildNumber(),
+      call: "App.getInfo",
+      options: {},
+      result: "40",
     },
     { port: "haptic impact", act: (p) => p.haptics.mediumImpact(), call: "Haptics.impact", options: { style: "MEDIUM" } },
     { port: "haptic selection tick", act: (p) => p.haptics.selectionClick(), call: "Haptics.selectionChanged", options: {} },

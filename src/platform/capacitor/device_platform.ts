@@ -2,6 +2,7 @@ import type { Platform } from "../platform";
 import { BrowserFilePicker } from "../web/browser_file_picker";
 import { createWebPlatform } from "../web/web_platform";
 import { WebHttpsTransport } from "../web/web_https_transport";
+import { CapacitorAppInfo } from "./capacitor_app_info";
 import { CapacitorBiometrics } from "./capacitor_biometrics";
 import { CapacitorClipboard } from "./capacitor_clipboard";
 import { CapacitorFilePicker } from "./capacitor_file_picker";
@@ -35,6 +36,7 @@ export function createDevicePlatform(options: DeviceOptions): Platform {
     clipboard: new CapacitorClipboard(),
     lifecycle: new CapacitorLifecycle(),
     haptics: new CapacitorHaptics(),
+    appInfo: new CapacitorAppInfo(),
     files: new CapacitorWorkingFiles(),
     filePicker: new CapacitorFilePicker(new BrowserFilePicker()),
   });
