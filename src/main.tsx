@@ -1,5 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { KestrovaApp } from "./app/kestrova_app";
+import { installShellNeighbours, shellNeighbours } from "./app/neighbours/shell_neighbours";
+import { upkeepServices } from "./app/neighbours/upkeep_installed";
 import { ShellTabsCache } from "./app/shell_tabs_cache";
 import { installPlatform } from "./platform/platform";
 import { startPlatform } from "./platform/start_platform";
@@ -12,6 +14,7 @@ async function main(): Promise<void> {
     import.meta.env.MODE === "preview" ? import("../dev/preview_hooks").then((hooks) => hooks.exposePreviewHooks()) : null;
   await Promise.all([wirePreviewHost(), previewHooks]);
   await ShellTabsCache.load();
+  installShellNeighbours({ upkeep: upkeepServices(shellNeighbours().upkeep) });
   const root = document.getElementById("root");
   if (root) createRoot(root).render(<KestrovaApp />);
 }
