@@ -21,8 +21,6 @@ const { PlatformException } = await import("../channels");
 const { BiometricUnavailableException } = await import("../ports/biometrics");
 const { LocationPermissionException } = await import("../ports/location");
 type Platform = import("../platform").Platform;
-type DeviceFiles = import("./capacitor_working_files").CapacitorWorkingFiles;
-const filesOf = (p: Platform) => p.files as DeviceFiles;
 
 const cacheUri = "file:///data/user/0/com.brightholm.org/cache/working";
 const root = "/data/user/0/com.brightholm.org/cache/working";
@@ -204,13 +202,13 @@ describe("the device platform on the plugins", () => {
     },
     {
       port: "working file appended",
-      act: (p) => filesOf(p).appendBytes(`${root}/updates/Orvane-com-1.5.0.apk.part`, Uint8Array.of(255)),
+      act: (p) => p.files.appendBytes(`${root}/updates/Orvane-com-1.5.0.apk.part`, Uint8Array.of(255)),
       call: "Filesystem.appendFile",
       options: { path: `file://${root}/updates/Orvane-com-1.5.0.apk.part`, data: "/w==" },
     },
     {
       port: "working directory listed",
-      act: (p) => filesOf(p).list(`${root}/updates`),
+      act: (p) => p.files.list(`${root}/updates`),
       answers: { "Filesystem.readdir": { files: [{ name: "b.apk" }, { name: "a.apk.part" }] } },
       call: "Filesystem.readdir",
       options: { path: `file://${root}/updates` },
@@ -218,7 +216,7 @@ describe("the device platform on the plugins", () => {
     },
     {
       port: "working file renamed",
-      act: (p) => filesOf(p).rename(`${root}/updates/a.apk.part`, `${root}/updates/a.apk`),
+      act: (p) => p.files.rename(`${root}/updates/a.apk.part`, `${root}/updates/a.apk`),
       call: "Filesystem.rename",
       options: { from: `file://${root}/updates/a.apk.part`, to: `file://${root}/updates/a.apk` },
     },
@@ -411,14 +409,14 @@ describe("plugin failures as the ports' own errors", () => {
       name: "a missing working file looked for",
       call: "Filesystem.stat",
       code: "OS-PLUG-FILE-0008",
-      act: (p) => filesOf(p).exists(`${root}/updates/a.apk`),
+      act: (p) => p.files.exists(`${root}/updates/a.apk`),
       expected: ({ value }) => expect(value).toBe(false),
     },
     {
       name: "a working directory made again",
       call: "Filesystem.mkdir",
       code: "OS-PLUG-FILE-0010",
-      act: (p) => filesOf(p).createDirectory(`${root}/updates`),
+      act: (p) => p.files.createDirectory(`${root}/updates`),
       expected: ({ error }) => expect(error).toBeUndefined(),
     },
     {

@@ -2,6 +2,7 @@ import type { Platform } from "../platform";
 import { BrowserFilePicker } from "../web/browser_file_picker";
 import { createWebPlatform } from "../web/web_platform";
 import { WebHttpsTransport } from "../web/web_https_transport";
+import { WebStreamingHttps } from "../web/web_streaming_https";
 import { CapacitorAppInfo } from "./capacitor_app_info";
 import { CapacitorBiometrics } from "./capacitor_biometrics";
 import { CapacitorClipboard } from "./capacitor_clipboard";
@@ -30,6 +31,7 @@ export function createDevicePlatform(options: DeviceOptions): Platform {
     preferences: new CapacitorPreferences(),
     // Straight to the backend: the route through the preview server exists only in the preview.
     https: new WebHttpsTransport(),
+    streamingHttps: new WebStreamingHttps(),
     location: new CapacitorLocation(),
     biometrics: new CapacitorBiometrics(),
     urlLauncher: new CapacitorUrlLauncher(),
