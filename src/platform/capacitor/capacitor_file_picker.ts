@@ -1,11 +1,10 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { base64Encode } from "../../core/utils/base64";
 import type { FilePicker, PickedFile } from "../ports/file_picker";
+import { fileErrors } from "./capacitor_working_files";
 import { pluginCall, pluginErrorCode } from "./plugin_error";
 
-// The plugin's codes for a path with nothing at it and for a refused storage permission.
-const doesNotExist = "OS-PLUG-FILE-0008";
-const permissionDenied = "OS-PLUG-FILE-0007";
+const { doesNotExist, permissionDenied } = fileErrors;
 const savedFolder = "Orvane com";
 const mostTries = 100;
 

@@ -4,9 +4,13 @@ import { randomHex } from "../../core/utils/random";
 import type { WorkingFiles } from "../ports/working_files";
 import { pluginCall, pluginErrorCode } from "./plugin_error";
 
-// The plugin's codes for a path with nothing at it and for a directory that is already there.
-const doesNotExist = "OS-PLUG-FILE-0008";
-const alreadyExists = "OS-PLUG-FILE-0010";
+/** The file plugin's own error codes. */
+export const fileErrors = {
+  permissionDenied: "OS-PLUG-FILE-0007",
+  doesNotExist: "OS-PLUG-FILE-0008",
+  alreadyExists: "OS-PLUG-FILE-0010",
+} as const;
+const { doesNotExist, alreadyExists } = fileErrors;
 const workingFolder = "working";
 
 /**
