@@ -37,6 +37,7 @@ import { useScreenContext } from "../privacy/use_screen_context";
 import type { TranslatorRepository } from "../translator/translator_repository";
 import { TranslatorScreen } from "../translator/translator_screen";
 import { GuideCameraScreen } from "./guide_camera_screen";
+import { GuideCameraTexts } from "./guide_camera_texts";
 import { GuideCardActions } from "./guide_card_actions";
 import { GuideComposer } from "./guide_composer";
 import { GuideConversation } from "./guide_conversation";
@@ -107,18 +108,15 @@ function AttachmentSheet({ text, close }: { text: Text; close: CloseModal<Attach
   );
 }
 
-/** A page the guide opens over itself, with a way back. */
-function CoveringPage({ title, children }: { title: string; children: ReactNode }) {
+/** A page the guide opens over itself, with a way back; the page titles itself. */
+function CoveringPage({ backLabel, children }: { backLabel: string; children: ReactNode }) {
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <AppBar position="static">
+      <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => BackButton.dispatch()}>
+          <IconButton edge="start" aria-label={backLabel} onClick={() => BackButton.dispatch()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ ml: 1 }}>
-            {title}
-          </Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
@@ -229,7 +227,7 @@ export function GuideScreen(props: GuideScreenProps) {
           return <GuideCameraScreen />;
         case "translator":
           return (
-            <CoveringPage title={pickText(screen.languageCode, GuideTexts.translator)}>
+            <CoveringPage backLabel={pickText(screen.languageCode, GuideCameraTexts.back)}>
               <TranslatorScreen repository={translatorRepository} />
             </CoveringPage>
           );
