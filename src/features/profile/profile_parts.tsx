@@ -72,7 +72,7 @@ const errorColour = (theme: Theme) => theme.palette.error.main;
 export function ProfileTile({ icon, title, subtitle, danger, busy, disabled, chevron = true, onClick }: TileProps) {
   const content = (
     <>
-      <ListItemIcon>
+      <ListItemIcon sx={{ minWidth: 52 }}>
         <_LeadingIcon icon={icon} color={danger ? errorColour : undefined} />
       </ListItemIcon>
       <ListItemText
@@ -123,7 +123,7 @@ export function SwitchTile({
         />
       }
     >
-      <ListItemIcon>
+      <ListItemIcon sx={{ minWidth: 52 }}>
         <_LeadingIcon icon={icon} />
       </ListItemIcon>
       <ListItemText primary={title} secondary={subtitle} sx={{ pr: 6 }} />
