@@ -1,4 +1,4 @@
-import type { MediaEngine, MediaStreamHandle, MediaTrackHandle, RemoteAudioRenderer } from "../ports/media_engine";
+import type { CallMediaEngine, MediaStreamHandle, MediaTrackHandle, RemoteAudioRenderer } from "../ports/media_engine";
 
 export class FakeTrack implements MediaTrackHandle {
   enabled = true;
@@ -53,7 +53,7 @@ export class FakeRenderer implements RemoteAudioRenderer {
 type MediaOperation = "openUserMedia" | "setMicrophoneMute" | "setSpeakerphone" | "releaseAudioDevice" | "rendererInitialize";
 
 /** The WebRTC engine as a fake: a test chooses the stream, fails or holds operations and reads the log. */
-export class FakeMediaEngine implements MediaEngine {
+export class FakeMediaEngine implements CallMediaEngine {
   /** The next stream the microphone gives. */
   nextStream: () => FakeStream = () => new FakeStream();
   readonly streams: FakeStream[] = [];

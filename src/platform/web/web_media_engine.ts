@@ -1,4 +1,4 @@
-import type { MediaEngine, MediaStreamHandle, MediaTrackHandle, RemoteAudioRenderer } from "../ports/media_engine";
+import type { CallMediaEngine, MediaStreamHandle, MediaTrackHandle, RemoteAudioRenderer } from "../ports/media_engine";
 
 /** Plays the remote audio through an `<audio>` element of the page. */
 class AudioElementRenderer implements RemoteAudioRenderer {
@@ -27,7 +27,7 @@ class AudioElementRenderer implements RemoteAudioRenderer {
  * WebRTC of the browser. A browser has no loudspeaker switch and no communication device to give
  * back: those two record what they were asked and fail when told to, in place of the host's.
  */
-export class WebMediaEngine implements MediaEngine {
+export class WebMediaEngine implements CallMediaEngine {
   readonly speakerCalls: boolean[] = [];
   audioDeviceReleases = 0;
   speakerFailure: Error | null = null;

@@ -1,6 +1,7 @@
 import { vi } from "vitest";
 import { PhoneBackgroundHost } from "../../../../dev/host/phone_background_host";
 import { SecureKeys } from "../../../core/storage/storage_keys";
+import { mediaEngineOf } from "../../../platform/media_engine_of";
 import { FakeMediaEngine } from "../../../platform/testing/fake_media";
 import { FakeSipFactory, type FakeSipCall } from "../../../platform/testing/fake_sip";
 import { installTestPlatform, type TestPlatform } from "../../../platform/testing/test_platform";
@@ -37,7 +38,7 @@ export class CallEngineRig {
   service: PhoneCallService;
 
   constructor() {
-    this.platform = installTestPlatform({ https: this.backend, media: this.media, sip: this.sip });
+    this.platform = installTestPlatform({ https: this.backend, media: mediaEngineOf({ calls: this.media }), sip: this.sip });
     this.host.register(this.platform.channels);
     this.signIn(ownerId);
     this.service = this.makeService();
