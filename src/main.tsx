@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { KestrovaApp } from "./app/kestrova_app";
 import { installShellNeighbours, shellNeighbours } from "./app/neighbours/shell_neighbours";
 import { profilePage } from "./app/neighbours/profile_installed";
+import { upkeepServices } from "./app/neighbours/upkeep_installed";
 import { ShellTabsCache } from "./app/shell_tabs_cache";
 import { installPlatform } from "./platform/platform";
 import { wirePreviewHost } from "./platform/web/preview_wiring";
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
   await Promise.all([wirePreviewHost(), previewHooks]);
   await ShellTabsCache.load();
   installShellNeighbours({ upkeep: profilePage(shellNeighbours().upkeep) });
+  installShellNeighbours({ upkeep: upkeepServices(shellNeighbours().upkeep) });
   const root = document.getElementById("root");
   if (root) createRoot(root).render(<KestrovaApp />);
 }

@@ -25,13 +25,16 @@ export interface NodeHttpsTransportOptions {
 }
 
 // Carries the request's cancellation to the connect it triggers; node's agent passes unknown options through.
-const connectSignal = Symbol("connectSignal");
-type FactoryRequestOptions = RequestOptions & { [connectSignal]?: AbortSignal };
+export const connectSignal = Symbol("connectSignal");
+export type FactoryRequestOptions = RequestOptions & { [connectSignal]?: AbortSignal };
 
 /** Keeps node's pooling but opens every connection through our factory. */
-class FactoryAgent extends Agent {
-  constructor(private readonly factory: ConnectionFactory) {
-    super({ keepAlive: true });
+export class FactoryAgent extends Agent {
+  constructor(
+    private readonly factory: ConnectionFactory,
+    keepAlive = true,
+  ) {
+    super({ keepAlive });
   }
 
   override createConnection(
@@ -123,7 +126,7 @@ function readResponse(response: IncomingMessage, limit: number | undefined): Pro
 }
 
 /** Node's errors in the transport's kinds. */
-function classify(error: unknown): unknown {
+export function classify(error: unknown): unknown {
   if (error instanceof TransportException || error instanceof TimeoutException || !(error instanceof Error)) {
     return error;
   }
