@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { authAccounts } from "../dev/backend/routes/auth";
+import { supportStandIn } from "../dev/backend/routes/support";
 import { perAccountPreferenceKeys } from "../src/core/storage/storage_keys";
 import { openPhonePage, saveScreenshot, useBrowser } from "./browser";
 import { field, openProfile, shellBar, signIn, startSignedIn, useOwnPreview } from "./app_roads";
@@ -95,6 +96,32 @@ describe("the account's roads", () => {
     await unlock.press("Enter");
     await page.getByRole("heading", { name: "Profile" }).waitFor();
     expect(await page.getByRole("switch", { name: "App lock" }).isChecked()).toBe(true);
+
+    // The support chat, with the stand-in's agent played by the test so that its reply has a 20-digit id.
+    const support = supportStandIn(backend.state);
+    support.agentAnswers = false;
+    const userId = authAccounts(backend.state).find(account.email)?.id ?? "";
+    await profileTile(page, /^Support chat/).click();
+    await page.getByRole("button", { name: "Attach a photo or file" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "File", exact: true }).click();
+    await (await chooser).setFiles({ name: "booking.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4\n%%EOF\n") });
+    await page.getByLabel("Your message").fill("My eSIM does not connect in Istanbul");
+    await page.getByRole("button", { name: "Send" }).click();
+    await expect.poll(() => support.messagesOf(userId).length).toBe(1);
+    const [sent] = support.messagesOf(userId);
+    expect(sent.attachments.map((file) => file.fileName)).toEqual(["booking.pdf"]);
+    sent.readAt = new Date();
+    sent.revision += 1;
+    const replyId = 12345678901234567890n;
+    support.reply(userId, "We are on it: restart the phone once.").id = replyId;
+    await page.getByText("We are on it: restart the phone once.").waitFor({ timeout: 15_000 });
+    const receipts = () => backend.requests.filter((request) => request.path === "/support/messages/read");
+    await expect.poll(() => JSON.stringify(receipts().map((request) => request.body)), { timeout: 15_000 }).toContain(`"${replyId}"`);
+    await page.getByText("Read", { exact: true }).waitFor();
+    await saveScreenshot(page, "support_chat_from_profile");
+    await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+    await page.getByRole("heading", { name: "Profile" }).waitFor();
 
     await storeDeviceValues(page);
     expect(await secureNames(page)).toEqual(expect.arrayContaining(accountSecrets.slice(0, 4)));

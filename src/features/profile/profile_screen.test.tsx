@@ -8,7 +8,7 @@ import { delay } from "../../core/utils/with_timeout";
 import { BackButton } from "../../ui/back_button";
 import { resetOverlaysForTest, showPageForTest } from "../../ui/testing/page_test_frame";
 import { ProfilePage } from "./profile_screen";
-import { FakeProfileServices } from "./testing/profile_fakes";
+import { FakeProfileServices, quietNeighbours } from "./testing/profile_fakes";
 
 const record = (biometric: boolean) => ({ salt: "", hash: "", biometric, attempts: 0, blockedUntil: 0 }) as LockRecord;
 
@@ -32,7 +32,7 @@ function open() {
       onLoggedOut={async () => {}}
       onOpenEsim={() => {}}
       services={services}
-      neighbours={{ upkeep: null, SupportChatScreen: null }}
+      neighbours={quietNeighbours}
     />,
   );
   return userEvent.setup({ delay: null });

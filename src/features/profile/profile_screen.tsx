@@ -37,7 +37,7 @@ import { ProfileTile, _Section } from "./profile_parts";
 import { ProfileSecuritySection } from "./profile_security_section";
 import { profileServices } from "./profile_services";
 import { ProfileTexts } from "./profile_texts";
-import { profileNeighbours, type ProfileNeighbours, type ProfileUpkeep } from "./profile_upkeep";
+import { profileNeighbours, type ProfileNeighbours, type ProfileUpkeep } from "./profile_neighbours";
 
 const SettingsScreen = lazy(async () => ({ default: (await import("../settings/settings_screen")).SettingsScreen }));
 
@@ -51,7 +51,7 @@ function viewOf(
   navigator: NavigatorController,
   snackBars: OwnSnackBars,
   services: ProfileServices,
-  upkeep: ProfileUpkeep | null,
+  upkeep: ProfileUpkeep,
 ): ProfileView {
   const lock = services.lock;
   return {
@@ -67,8 +67,8 @@ function viewOf(
       askLockProof(screen.languageCode, lock.biometricEnabled && lock.biometricAvailable ? lock.biometricLabel : null),
     pickDelay: () => pickLockDelay(screen.languageCode, lock.lockDelay),
     openChangePassword: async () => (await navigator.push<boolean>(<ChangePasswordScreen />)) === true,
-    openMandatoryUpdate: async (answer) => upkeep?.openMandatoryUpdate(navigator, answer),
-    showOptionalUpdate: async (answer) => upkeep?.showOptionalUpdate(screen, answer),
+    openMandatoryUpdate: (answer) => upkeep.openMandatoryUpdate(navigator, answer),
+    showOptionalUpdate: (answer) => upkeep.showOptionalUpdate(screen, answer),
   };
 }
 
@@ -152,30 +152,24 @@ export function ProfilePage({
           />
         </_Section>
         <_Section title={text("help")}>
-          {SupportChatScreen && (
-            <ProfileTile
-              icon={<SupportAgentIcon />}
-              title={text("support")}
-              subtitle={text("supportSubtitle")}
-              onClick={push(<SupportChatScreen />, "support chat")}
-            />
-          )}
-          {upkeep && (
-            <ProfileTile
-              icon={<NewReleasesIcon />}
-              title={text("whatsNew")}
-              onClick={run(() => upkeep.showWhatsNew(screen, onOpenEsim), "what's new")}
-            />
-          )}
-          {upkeep && (
-            <ProfileTile
-              icon={<SystemUpdateIcon />}
-              title={text("checkUpdates")}
-              subtitle={`${text("appVersion")}: ${profile.versionText}`}
-              busy={profile.checking}
-              onClick={run(() => profile.checkUpdate(), "update check")}
-            />
-          )}
+          <ProfileTile
+            icon={<SupportAgentIcon />}
+            title={text("support")}
+            subtitle={text("supportSubtitle")}
+            onClick={push(<SupportChatScreen />, "support chat")}
+          />
+          <ProfileTile
+            icon={<NewReleasesIcon />}
+            title={text("whatsNew")}
+            onClick={run(() => upkeep.showWhatsNew(screen, onOpenEsim), "what's new")}
+          />
+          <ProfileTile
+            icon={<SystemUpdateIcon />}
+            title={text("checkUpdates")}
+            subtitle={`${text("appVersion")}: ${profile.versionText}`}
+            busy={profile.checking}
+            onClick={run(() => profile.checkUpdate(), "update check")}
+          />
           <ProfileTile
             icon={<PrivacyTipIcon />}
             title={text("privacyPolicy")}
@@ -232,8 +226,6 @@ export function ProfilePage({
 
 /** The account hub of the main shell. */
 export function ProfileScreen(props: ProfileScreenProps) {
-  const [services] = useState(() =>
-    profileServices(() => profileNeighbours.upkeep?.checkForUpdate() ?? Promise.resolve(null)),
-  );
+  const [services] = useState(() => profileServices(() => profileNeighbours.upkeep.checkForUpdate()));
   return <ProfilePage {...props} services={services} neighbours={profileNeighbours} />;
 }

@@ -1,6 +1,7 @@
 import type { AppLock } from "../../../core/security/app_lock";
 import { UserModel } from "../../auth/models/user_model";
 import type { ProfileServices, ProfileView, VersionAnswer } from "../profile_controller";
+import type { ProfileNeighbours } from "../profile_neighbours";
 import type { _LockProof } from "../profile_lock";
 
 export type ProfileStep = "getUser" | "delete" | "clear" | "revoke" | "disconnect" | "autoConnect" | "check";
@@ -80,3 +81,14 @@ export class FakeProfileView implements ProfileView {
     await this.promptClosed;
   }
 }
+
+/** Neighbours that open nothing, for pages whose test is not about them. */
+export const quietNeighbours: ProfileNeighbours = {
+  upkeep: {
+    checkForUpdate: async () => null,
+    openMandatoryUpdate: async () => {},
+    showOptionalUpdate: async () => {},
+    showWhatsNew: async () => {},
+  },
+  SupportChatScreen: () => null,
+};
