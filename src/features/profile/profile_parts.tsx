@@ -62,6 +62,7 @@ export interface TileProps {
   /** Shown at the end in place of the chevron, such as a small progress circle. */
   busy?: boolean;
   disabled?: boolean;
+  /** The tile leads to a page or a sheet. */
   chevron?: boolean;
   onClick?: () => void;
 }
@@ -69,7 +70,7 @@ export interface TileProps {
 const errorColour = (theme: Theme) => theme.palette.error.main;
 
 /** One row of a section; without `onClick` it only informs. */
-export function ProfileTile({ icon, title, subtitle, danger, busy, disabled, chevron = true, onClick }: TileProps) {
+export function ProfileTile({ icon, title, subtitle, danger, busy, disabled, chevron = false, onClick }: TileProps) {
   const content = (
     <>
       <ListItemIcon sx={{ minWidth: 52 }}>

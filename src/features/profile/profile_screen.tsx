@@ -130,10 +130,17 @@ export function ProfilePage({
           </Typography>
         </Box>
         <_Section title={text("purchases")}>
-          <ProfileTile icon={<SimCardIcon />} title={text("myEsims")} subtitle={text("myEsimsSubtitle")} onClick={onOpenEsim} />
+          <ProfileTile
+            icon={<SimCardIcon />}
+            title={text("myEsims")}
+            chevron
+            subtitle={text("myEsimsSubtitle")}
+            onClick={onOpenEsim}
+          />
           <ProfileTile
             icon={<CurrencyExchangeIcon />}
             title={text("rates")}
+            chevron
             subtitle={text("ratesSubtitle")}
             onClick={run(showRatesSheet, "rates sheet")}
           />
@@ -142,6 +149,7 @@ export function ProfilePage({
           <ProfileTile
             icon={<SettingsIcon />}
             title={text("settings")}
+            chevron
             subtitle={text("settingsSubtitle")}
             onClick={push(
               <Suspense fallback={null}>
@@ -155,12 +163,14 @@ export function ProfilePage({
           <ProfileTile
             icon={<SupportAgentIcon />}
             title={text("support")}
+            chevron
             subtitle={text("supportSubtitle")}
             onClick={push(<SupportChatScreen />, "support chat")}
           />
           <ProfileTile
             icon={<NewReleasesIcon />}
             title={text("whatsNew")}
+            chevron
             onClick={run(() => upkeep.showWhatsNew(screen, onOpenEsim), "what's new")}
           />
           <ProfileTile
@@ -173,9 +183,15 @@ export function ProfilePage({
           <ProfileTile
             icon={<PrivacyTipIcon />}
             title={text("privacyPolicy")}
+            chevron
             onClick={push(<PrivacyPolicyScreen {...privacyPolicySetup} />, "privacy policy")}
           />
-          <ProfileTile icon={<DescriptionIcon />} title={text("terms")} onClick={push(<TermsOfUseScreen />, "terms of use")} />
+          <ProfileTile
+            icon={<DescriptionIcon />}
+            title={text("terms")}
+            chevron
+            onClick={push(<TermsOfUseScreen />, "terms of use")}
+          />
           <ProfileTile
             icon={<GppMaybeIcon />}
             title={text("withdraw")}
@@ -188,6 +204,7 @@ export function ProfilePage({
           <ProfileTile
             icon={<LockResetIcon />}
             title={text("changePassword")}
+            chevron
             subtitle={text("changePasswordSubtitle")}
             onClick={run(() => profile.changePassword(), "password change")}
           />

@@ -49,6 +49,7 @@ export function ProfileSecuritySection({ profile, language }: { profile: Profile
         <ProfileTile
           icon={<TimerIcon />}
           title={text("lockAfter")}
+          chevron
           subtitle={_delayLabel(lock.lockDelay, language)}
           disabled={!controls}
           onClick={() => runDetached(profile.pickDelay(), "lock delay")}
