@@ -1,4 +1,3 @@
-import { Box, CircularProgress } from "@mui/material";
 import { lazy, Suspense } from "react";
 import type { UpkeepServices } from "./upkeep_services";
 
@@ -10,13 +9,7 @@ export function profilePage(base: UpkeepServices): UpkeepServices {
     ...base,
     // The shell shows it outside any Suspense.
     ProfileScreen: (props) => (
-      <Suspense
-        fallback={
-          <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <CircularProgress />
-          </Box>
-        }
-      >
+      <Suspense fallback={null}>
         <ProfileScreen {...props} />
       </Suspense>
     ),
