@@ -20,4 +20,6 @@ async function main(): Promise<void> {
   if (root) createRoot(root).render(<KestrovaApp />);
 }
 
-await main();
+// Not awaited at the top level: chunks loaded later import modules of this one, and a module
+// still awaiting would make the bundler split the first frame's code into many small files.
+void main();

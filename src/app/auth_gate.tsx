@@ -14,7 +14,12 @@ import { shellNeighbours } from "./neighbours/shell_neighbours";
 
 // Not needed for the first frame; loaded while the start-up checks run.
 const loadLoginScreen = () => import("../features/auth/login_screen");
-const loadMainShell = () => import("./main_shell");
+// The shell's tabs build the tunnel engine, so its collaborators are installed as the shell arrives.
+const loadMainShell = async () => {
+  const [shell, wiring] = await Promise.all([import("./main_shell"), import("./vpn_wiring")]);
+  wiring.wireVpn();
+  return shell;
+};
 const LoginScreen = lazy(async () => ({ default: (await loadLoginScreen()).LoginScreen }));
 const MainShell = lazy(async () => ({ default: (await loadMainShell()).MainShell }));
 

@@ -10,7 +10,7 @@ import type { AppLocale } from "../l10n/generated/app_localizations";
 import { Navigator } from "../ui/navigator";
 import { OverlayHost } from "../ui/overlay_host";
 import { useListenable } from "../ui/use_listenable";
-import { AppTheme } from "./app_theme";
+import { AppTheme } from "../ui/app_theme";
 import { AuthGate } from "./auth_gate";
 
 export const appTitle = "Orvane com";
