@@ -1,3 +1,4 @@
+import { Box, CircularProgress } from "@mui/material";
 import { lazy, Suspense } from "react";
 import type { UpkeepServices } from "./upkeep_services";
 
@@ -9,7 +10,13 @@ export function profilePage(base: UpkeepServices): UpkeepServices {
     ...base,
     // The shell shows it outside any Suspense.
     ProfileScreen: (props) => (
-      <Suspense fallback={null}>
+      <Suspense
+        fallback={
+          <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <CircularProgress />
+          </Box>
+        }
+      >
         <ProfileScreen {...props} />
       </Suspense>
     ),
