@@ -4,7 +4,6 @@ import { parseMultipartForm } from "../multipart_form";
 import type { RouteAnswer, RouteRequest, Router } from "../router";
 import { authSessions } from "./auth";
 
-const pageSize = 20;
 const receiptLimit = 50;
 const fileLimit = 20_971_520;
 /** How long the stand-in's agent takes to answer a message. */
@@ -61,6 +60,8 @@ export class SupportStandIn {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Whether the agent answers each user message after `agentDelayMs`. */
   agentAnswers = true;
+  /** How many messages a page holds. */
+  pageSize = 20;
 
   account(user: string): Account {
     let account = this.accounts.get(user);
@@ -159,7 +160,7 @@ export function register(router: Router, state: BackendState): void {
     const before = request.query.get("beforeId");
     if (before !== null && !/^\d+$/.test(before)) return refusal(400, "Invalid beforeId");
     const older = store.messagesOf(user).filter((message) => before === null || message.id < BigInt(before));
-    const page = older.slice(-pageSize);
+    const page = older.slice(-store.pageSize);
     return exactJson({ messages: page.map(messageJson), hasMore: older.length > page.length });
   });
 

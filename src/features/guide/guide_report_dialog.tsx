@@ -17,6 +17,35 @@ export interface GuideReportDialogProps {
   close: CloseModal<boolean>;
 }
 
+interface ReportFieldProps {
+  id: string;
+  label: string;
+  rows: [number, number];
+  value: string;
+  disabled: boolean;
+  /** The error to show while the text is over its limit. */
+  tooLong: string | null;
+  onChange: (value: string) => void;
+}
+
+/** A text of the report; over its limit it asks for a shorter text, and the text stays whole. */
+function ReportField({ id, label, rows, value, disabled, tooLong, onChange }: ReportFieldProps) {
+  return (
+    <TextField
+      id={id}
+      label={label}
+      multiline
+      minRows={rows[0]}
+      maxRows={rows[1]}
+      value={value}
+      disabled={disabled}
+      error={tooLong !== null}
+      helperText={tooLong ?? undefined}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  );
+}
+
 /** Reports one guide answer to support as an ordinary support message; closes with true once delivered. */
 export function GuideReportDialog({ answer, repository, close }: GuideReportDialogProps) {
   const [report] = useState(() => new GuideReportController(answer, repository));
@@ -52,29 +81,23 @@ export function GuideReportDialog({ answer, repository, close }: GuideReportDial
               </MenuItem>
             ))}
           </TextField>
-          <TextField
+          <ReportField
             id="guide-report-excerpt"
             label={text(GuideReportTexts.excerpt)}
-            multiline
-            minRows={3}
-            maxRows={6}
+            rows={[3, 6]}
             value={report.excerpt}
             disabled={report.sending}
-            error={report.excerptTooLong}
-            helperText={report.excerptTooLong ? shorten : undefined}
-            onChange={(event) => report.setExcerpt(event.target.value)}
+            tooLong={report.excerptTooLong ? shorten : null}
+            onChange={(value) => report.setExcerpt(value)}
           />
-          <TextField
+          <ReportField
             id="guide-report-details"
             label={text(GuideReportTexts.details)}
-            multiline
-            minRows={1}
-            maxRows={3}
+            rows={[1, 3]}
             value={report.details}
             disabled={report.sending}
-            error={report.detailsTooLong}
-            helperText={report.detailsTooLong ? shorten : undefined}
-            onChange={(event) => report.setDetails(event.target.value)}
+            tooLong={report.detailsTooLong ? shorten : null}
+            onChange={(value) => report.setDetails(value)}
           />
           {report.error !== null && (
             <Typography role="alert" color="error" variant="body2">

@@ -67,7 +67,7 @@ export function SupportComposer({ controller, text }: ComposerProps) {
           multiline
           minRows={1}
           maxRows={5}
-          variant="filled"
+          variant="outlined"
           size="small"
           placeholder={text(SupportTexts.hint)}
           value={controller.composer}

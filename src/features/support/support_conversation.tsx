@@ -73,10 +73,12 @@ interface ConversationProps {
 
 /** The conversation, oldest at the top; only the bubbles near the view are built, found again by message id. */
 export function SupportConversation({ controller, layout, text }: ConversationProps) {
-  const [view, setView] = useState({ top: 0, height: 800 });
+  // Until the list has been measured, the window's height stands in for the list's.
+  const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
   const display = [...controller.sorted].reverse();
-  const window = bubbleWindow(layout.heightsOf(display), view.top, view.height);
-  const shown = display.slice(window.start, window.end);
+  const range = bubbleWindow(layout.heightsOf(display), view.top, view.height);
+  const shown = display.slice(range.start, range.end);
+  const builtIds = shown.map((message) => message.id).join(",");
 
   const onScroll = (): void => {
     const next = layout.scrolled();
@@ -90,9 +92,11 @@ export function SupportConversation({ controller, layout, text }: ConversationPr
     // The new heights move the window on the next frame rather than within this commit.
     const frame = requestAnimationFrame(() => setView(next));
     return () => cancelAnimationFrame(frame);
-  }, [layout, controller.sorted, window.start, window.end]);
+  }, [layout, controller.sorted, range.start, range.end]);
 
   useEffect(() => layout.trackBubbles(shown), [layout, shown]);
+  // Newly built bubbles may show messages that no read pass has seen yet.
+  useEffect(() => controller.scheduleRead(), [controller, builtIds]);
 
   return (
     <Box
@@ -101,20 +105,23 @@ export function SupportConversation({ controller, layout, text }: ConversationPr
       sx={{ flex: 1, overflowY: "auto", px: 1.5, overflowAnchor: "auto" }}
       data-testid="support-conversation"
     >
-      {controller.hasMore && (
-        <Stack sx={{ alignItems: "center", py: 1 }}>
-          <Button disabled={controller.loading} onClick={() => runDetached(controller.load({ older: true }), "support older")}>
-            {text(controller.loading ? SupportTexts.loadingOlder : SupportTexts.older)}
-          </Button>
+      {/* A short conversation sits at the bottom, by the composer. */}
+      <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", justifyContent: "flex-end" }}>
+        {controller.hasMore && (
+          <Stack sx={{ alignItems: "center", py: 1 }}>
+            <Button disabled={controller.loading} onClick={() => runDetached(controller.load({ older: true }), "support older")}>
+              {text(controller.loading ? SupportTexts.loadingOlder : SupportTexts.older)}
+            </Button>
+          </Stack>
+        )}
+        <Box sx={{ height: range.before }} />
+        <Stack spacing={`${gap}px`} sx={{ py: `${gap / 2}px` }}>
+          {shown.map((message) => (
+            <SupportBubble key={message.id} message={message} attachments={controller.attachments} text={text} />
+          ))}
         </Stack>
-      )}
-      <Box sx={{ height: window.before }} />
-      <Stack spacing={`${gap}px`} sx={{ py: `${gap / 2}px` }}>
-        {shown.map((message) => (
-          <SupportBubble key={message.id} message={message} attachments={controller.attachments} text={text} />
-        ))}
-      </Stack>
-      <Box sx={{ height: window.after }} />
+        <Box sx={{ height: range.after }} />
+      </Box>
     </Box>
   );
 }

@@ -64,16 +64,16 @@ describe("SupportRepository", () => {
     expect(supportStandIn(backend().state).messagesOf(user)).toHaveLength(2);
   });
 
-  it("uploads the bytes as the part file and downloads them again", async () => {
+  it("uploads the bytes as the part file and downloads them again, larger than a JSON answer may be", async () => {
     await signIn();
-    const bytes = Uint8Array.from({ length: 300_000 }, (_, i) => i % 251);
+    const bytes = Uint8Array.from({ length: 8_500_000 }, (_, i) => i % 251);
     const repository = new SupportRepository();
     const stored = await repository.upload("report.log", bytes);
     const upload = supportRequests()[0];
     expect(upload.headers["content-type"]).toMatch(/^multipart\/form-data/);
     expect(upload.headers.accept).toBe("application/json");
     expect(stored).toMatchObject({ fileName: "report.log", size: bytes.length });
-    expect(await repository.download(stored.id)).toEqual(bytes);
+    expect(Buffer.from(await repository.download(stored.id)).equals(bytes)).toBe(true);
   });
 
   it("acknowledges the first 50 in order, reads the receipts, and sends nothing when the check fails", async () => {
