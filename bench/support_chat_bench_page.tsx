@@ -4,7 +4,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { parse } from "lossless-json";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { AppTheme } from "../src/app/app_theme";
+import { AppTheme } from "../src/ui/app_theme";
 import { SupportPage } from "../src/features/support/models/support_page";
 import { SupportReadReceipt } from "../src/features/support/models/support_read_receipt";
 import { SupportChatController } from "../src/features/support/support_chat_controller";
