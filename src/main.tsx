@@ -5,11 +5,12 @@ import { profilePage } from "./app/neighbours/profile_installed";
 import { upkeepServices } from "./app/neighbours/upkeep_installed";
 import { ShellTabsCache } from "./app/shell_tabs_cache";
 import { installPlatform } from "./platform/platform";
+import { startPlatform } from "./platform/start_platform";
 import { wirePreviewHost } from "./platform/web/preview_wiring";
-import { createWebPlatform } from "./platform/web/web_platform";
+import { BackButton } from "./ui/back_button";
 
 async function main(): Promise<void> {
-  installPlatform(createWebPlatform());
+  installPlatform(await startPlatform({ onBack: () => BackButton.dispatch() }));
   const previewHooks =
     import.meta.env.MODE === "preview" ? import("../dev/preview_hooks").then((hooks) => hooks.exposePreviewHooks()) : null;
   await Promise.all([wirePreviewHost(), previewHooks]);
