@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { KestrovaApp } from "./app/kestrova_app";
 import { installShellNeighbours, shellNeighbours } from "./app/neighbours/shell_neighbours";
+import { profilePage } from "./app/neighbours/profile_installed";
 import { upkeepServices } from "./app/neighbours/upkeep_installed";
 import { ShellTabsCache } from "./app/shell_tabs_cache";
 import { installPlatform } from "./platform/platform";
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
     import.meta.env.MODE === "preview" ? import("../dev/preview_hooks").then((hooks) => hooks.exposePreviewHooks()) : null;
   await Promise.all([wirePreviewHost(), previewHooks]);
   await ShellTabsCache.load();
+  installShellNeighbours({ upkeep: profilePage(shellNeighbours().upkeep) });
   installShellNeighbours({ upkeep: upkeepServices(shellNeighbours().upkeep) });
   const root = document.getElementById("root");
   if (root) createRoot(root).render(<KestrovaApp />);
