@@ -4,6 +4,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { loadavg } from "node:os";
 import { join } from "node:path";
 import { launchBrowser, openPhonePage } from "../e2e/browser";
+import { percentile, round } from "./bench_figures";
 import { serveSinglePage } from "../e2e/single_page";
 
 interface PageBench {
@@ -14,12 +15,6 @@ interface PageBench {
 
 const targetMs = 16;
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-const round = (ms: number): number => Math.round(ms * 100) / 100;
 const figures = (values: number[]) => ({
   medianMs: round(percentile(values, 50)),
   p95Ms: round(percentile(values, 95)),

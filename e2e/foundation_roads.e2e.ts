@@ -42,7 +42,10 @@ describe("the foundation's roads", () => {
     await page.getByText("Account created. Please sign in.").waitFor();
 
     await signIn(page, account);
-    expect(await shellBar(page).getByRole("tab").allTextContents()).toEqual(["VPN", "eSIM", "Phone"]);
+    // The stand-in switches the three optional tabs on.
+    await expect
+      .poll(() => shellBar(page).getByRole("tab").allTextContents())
+      .toEqual(["VPN", "eSIM", "Phone", "Guide", "Translate", "Travel"]);
 
     await enableLock(page);
     await setUpPin(page, pin);

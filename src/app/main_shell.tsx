@@ -17,7 +17,12 @@ import { MainShellController, shellTabs, type ShellTab } from "./main_shell_cont
 import { phoneFeatureServices } from "./neighbours/phone_feature_services";
 import { phoneNothingYet } from "./neighbours/phone_services";
 import { installShellNeighbours, shellNeighbours } from "./neighbours/shell_neighbours";
+import { travelAssistantFeatureServices } from "./neighbours/travel_assistant_feature_services";
+import { travelAssistantNothingYet } from "./neighbours/travel_assistant_services";
 import { ShellBadges } from "./shell_badges";
+
+// The three clients ride in the shell's chunk; each page comes with its tab's first visit.
+if (shellNeighbours().travelAssistant === travelAssistantNothingYet) installShellNeighbours({ travelAssistant: travelAssistantFeatureServices });
 
 // The call engine and the phone's texts ride in the shell's chunk, out of the app's first one;
 // a phone put in before this chunk loads (a test's fake) stays.
@@ -116,8 +121,8 @@ export function MainShell({ onLoggedOut }: { onLoggedOut: () => Promise<void> })
             onOpenVpn={shell.openVpn}
             translatorEnabled={enabled.translator}
             translatorRepository={shell.translatorRepository}
-            isCurrentTab={current === "guide"}
-            canRecordVoice={() => !shell.phoneService.isBusy}
+            isActiveTab={current === "guide"}
+            canUseVoice={() => !shell.phoneService.isBusy}
           />
         );
       case "translator":

@@ -27,9 +27,10 @@ export interface GuideScreenProps {
   onOpenVpn: () => void;
   translatorEnabled: boolean;
   translatorRepository: TranslatorRepository;
-  isCurrentTab: boolean;
+  /** The Guide tab is the shell's current tab. */
+  isActiveTab: boolean;
   /** True while the phone leaves the microphone free. */
-  canRecordVoice: () => boolean;
+  canUseVoice: () => boolean;
 }
 
 /** What the shell takes of the travel assistant; each repository lives as long as the shell. */

@@ -1,5 +1,5 @@
 import { Browser } from "@capacitor/browser";
-import type { UrlLauncher } from "../ports/url_launcher";
+import type { OpenMode, UrlLauncher } from "../ports/url_launcher";
 import { openableUrl } from "../web/window_url_launcher";
 
 /**
@@ -10,7 +10,9 @@ import { openableUrl } from "../web/window_url_launcher";
 export class CapacitorUrlLauncher implements UrlLauncher {
   constructor(private readonly handOver: (url: string) => void = (url) => window.location.assign(url)) {}
 
-  async openExternal(url: string): Promise<boolean> {
+  async openExternal(url: string, options: { mode?: OpenMode } = {}): Promise<boolean> {
+    // No plugin hands a link only to an app that is not a browser; the caller then takes its web link.
+    if (options.mode === "nonBrowserApp") return false;
     const parsed = openableUrl(url);
     if (parsed === null) return false;
     if (parsed.protocol !== "https:" && parsed.protocol !== "http:") {

@@ -14,6 +14,12 @@ describe("WindowUrlLauncher", () => {
     await expect(new WindowUrlLauncher(() => null).openExternal("tronlinkoutside://pull.activity")).resolves.toBe(false);
   });
 
+  it("answers false, opening nothing, when only a non-browser app may take the link", async () => {
+    const open = vi.fn(() => ({ opener: null }));
+    await expect(new WindowUrlLauncher(open).openExternal("https://m.uber.com/ul/", { mode: "nonBrowserApp" })).resolves.toBe(false);
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it.each(["javascript:alert(1)", "data:text/html,<script>1</script>", "not a url"])("refuses %s", async (url) => {
     const open = vi.fn(() => ({ opener: null }));
     await expect(new WindowUrlLauncher(open).openExternal(url)).resolves.toBe(false);

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from "../ports/url_launcher";
+import type { OpenMode, UrlLauncher } from "../ports/url_launcher";
 
 type Opener = (url: string, target: string) => { opener: unknown } | null;
 
@@ -20,7 +20,9 @@ export function openableUrl(url: string): URL | null {
 export class WindowUrlLauncher implements UrlLauncher {
   constructor(private readonly open: Opener = (url, target) => window.open(url, target)) {}
 
-  async openExternal(url: string): Promise<boolean> {
+  async openExternal(url: string, options: { mode?: OpenMode } = {}): Promise<boolean> {
+    // A browser cannot tell which installed app would take a link, nor skip the browsers.
+    if (options.mode === "nonBrowserApp") return false;
     const parsed = openableUrl(url);
     if (parsed === null) return false;
     const opened = this.open(parsed.href, "_blank");
