@@ -1,5 +1,7 @@
-// Start-up of the app in Chromium on the preview: time from navigation to the gate's first
-// interactive frame, with and without a 4x CPU slowdown, and the gzip size of the initial JavaScript.
+// Start-up of the app in Chromium on the preview beside two peers (a bare React page and a React + MUI
+// page on the app's theme, each with a spinner): time from navigation to the first interactive frame,
+// interleaved in one browser, with and without a 4x CPU slowdown, and the gzip size of the initial
+// JavaScript. The machine is shared, so the figures that count are the ratios within one run.
 // Run: npx tsx bench/startup_bench.ts [rounds]
 import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -8,9 +10,10 @@ import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { buildPreview, projectRoot, startPreview } from "../dev/preview_server";
 import { launchBrowser, phoneViewport } from "../e2e/browser";
+import { serveSinglePage } from "../e2e/single_page";
 
-const targetSlowMs = 1000;
-const targetInitialKb = 250;
+const targetRatioToMui = 1.2;
+const targetInitialKb = 150;
 
 /** The entry script and what it imports statically: all of it loads before the first frame. */
 async function initialScripts(distDir: string): Promise<string[]> {
@@ -48,15 +51,25 @@ const watchFirstInteractiveFrame = `
   })();
 `;
 
-async function firstInteractiveMs(browser: Browser, url: string, cpuRate: number, languageChosen: boolean): Promise<number> {
+type Target = "app" | "react" | "mui";
+const targets: readonly Target[] = ["app", "react", "mui"];
+
+async function firstInteractiveMs(
+  browser: Browser,
+  target: Target,
+  url: string,
+  cpuRate: number,
+  languageChosen: boolean,
+): Promise<number> {
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
     if (languageChosen) {
-      // A first visit chooses the language, so the measured start shows the login screen.
+      // A first visit chooses the language, so the measured start shows the login screen; the peers
+      // get the same first visit, so that every start runs with a warm cache.
       await page.goto(url);
       await page.getByRole("button", { name: "Continue" }).click();
-      await page.getByText("Sign in to your account").waitFor();
+      if (target === "app") await page.getByText("Sign in to your account").waitFor();
     }
     await page.addInitScript({ content: watchFirstInteractiveFrame });
     const cdp = await context.newCDPSession(page);
@@ -75,42 +88,65 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+const round2 = (value: number): number => Math.round(value * 100) / 100;
+
 async function main(): Promise<void> {
-  const rounds = Number(process.argv[2] ?? 5);
+  const rounds = Number(process.argv[2] ?? 15);
   const previewDist = await mkdtemp(join(tmpdir(), "orvane-bench-preview-"));
   const productionDist = await mkdtemp(join(tmpdir(), "orvane-bench-production-"));
   await buildPreview(previewDist);
   await buildProduction(productionDist);
   const preview = await startPreview({ port: 0, distDir: previewDist });
+  const reactPeer = await serveSinglePage("bench/peers/react_peer.html");
+  const muiPeer = await serveSinglePage("bench/peers/mui_peer.html");
+  const urls: Record<Target, string> = { app: preview.url, react: reactPeer.url, mui: muiPeer.url };
   const browser = await launchBrowser();
   try {
-    const runs: Record<string, number[]> = {};
-    for (const cpuRate of [1, 4]) {
-      for (const languageChosen of [false, true]) {
-        const name = `${languageChosen ? "loginScreen" : "languagePicker"}_cpu${cpuRate}x`;
-        runs[name] = [];
-        for (let i = 0; i < rounds; i += 1) runs[name].push(await firstInteractiveMs(browser, preview.url, cpuRate, languageChosen));
+    const scenarios = [1, 4].flatMap((cpuRate) =>
+      [false, true].map((languageChosen) => ({ cpuRate, languageChosen, name: `${languageChosen ? "loginStart" : "firstStart"}_cpu${cpuRate}x` })),
+    );
+    const runs: Record<string, Record<Target, number[]>> = Object.fromEntries(
+      scenarios.map((scenario) => [scenario.name, { app: [], react: [], mui: [] }]),
+    );
+    for (let i = 0; i < rounds; i += 1) {
+      // Each round starts with another page, so that none always runs first after a pause.
+      const order = targets.map((_, k) => targets[(k + i) % targets.length]);
+      for (const scenario of scenarios) {
+        for (const target of order) {
+          runs[scenario.name][target].push(await firstInteractiveMs(browser, target, urls[target], scenario.cpuRate, scenario.languageChosen));
+        }
       }
     }
-    const medians = Object.fromEntries(Object.entries(runs).map(([name, values]) => [name, Math.round(median(values))]));
+    const summary = Object.fromEntries(
+      Object.entries(runs).map(([name, byTarget]) => {
+        const figures = Object.fromEntries(
+          targets.map((target) => [target, { minMs: Math.round(Math.min(...byTarget[target])), medianMs: Math.round(median(byTarget[target])) }]),
+        ) as Record<Target, { minMs: number; medianMs: number }>;
+        return [name, { ...figures, appToMuiMedian: round2(median(byTarget.app) / median(byTarget.mui)), appToMuiMin: round2(Math.min(...byTarget.app) / Math.min(...byTarget.mui)) }];
+      }),
+    );
     const productionKb = await gzipKb(productionDist, await initialScripts(productionDist));
     const previewKb = await gzipKb(previewDist, await initialScripts(previewDist));
-    const slowest = Math.max(medians.languagePicker_cpu4x, medians.loginScreen_cpu4x);
+    const slowestRatio = Math.max(summary.firstStart_cpu4x.appToMuiMedian, summary.loginStart_cpu4x.appToMuiMedian);
     const result = {
       rounds,
-      firstInteractiveFrameMedianMs: medians,
-      firstInteractiveFrameMs: Object.fromEntries(Object.entries(runs).map(([name, values]) => [name, values.map(Math.round)])),
+      firstInteractiveFrame: summary,
       initialJsGzipKb: { production: productionKb, preview: previewKb },
-      targets: { slowdown4xMs: targetSlowMs, initialJsGzipKb: targetInitialKb },
-      withinTargets: { slowdown4x: slowest <= targetSlowMs, initialJs: productionKb <= targetInitialKb },
+      targets: { appToMuiMedian4x: targetRatioToMui, initialJsGzipKb: targetInitialKb },
+      withinTargets: { slowdown4x: slowestRatio <= targetRatioToMui, initialJs: productionKb <= targetInitialKb },
+      firstInteractiveFrameMs: Object.fromEntries(
+        Object.entries(runs).map(([name, byTarget]) => [name, Object.fromEntries(targets.map((t) => [t, byTarget[t].map(Math.round)]))]),
+      ),
     };
-    console.log(JSON.stringify(result, null, 2));
+    console.log(JSON.stringify({ ...result, firstInteractiveFrameMs: undefined }, null, 2));
     const dir = join(import.meta.dirname, "results");
     await mkdir(dir, { recursive: true });
     await writeFile(join(dir, "startup.json"), `${JSON.stringify(result, null, 2)}\n`);
   } finally {
     await browser.close();
     await preview.close();
+    await reactPeer.close();
+    await muiPeer.close();
     await rm(previewDist, { recursive: true, force: true });
     await rm(productionDist, { recursive: true, force: true });
   }
