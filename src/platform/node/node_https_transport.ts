@@ -2,7 +2,7 @@ import type { IncomingMessage } from "node:http";
 import { Agent, request as httpsRequest, type RequestOptions } from "node:https";
 import type { Duplex } from "node:stream";
 import { TimeoutException } from "../../core/utils/with_timeout";
-import { httpsUrl, withinLimits } from "../https_exchange";
+import { httpsUrl, withinLimits, type ExchangeAbort } from "../https_exchange";
 import {
   answerTooLarge,
   declaresTooMuch,
@@ -25,8 +25,8 @@ export interface NodeHttpsTransportOptions {
 }
 
 // Carries the request's cancellation to the connect it triggers; node's agent passes unknown options through.
-const connectSignal = Symbol("connectSignal");
-type FactoryRequestOptions = RequestOptions & { [connectSignal]?: AbortSignal };
+const connectAbort = Symbol("connectAbort");
+type FactoryRequestOptions = RequestOptions & { [connectAbort]?: ExchangeAbort };
 
 /** Keeps node's pooling but opens every connection through our factory. */
 class FactoryAgent extends Agent {
@@ -40,7 +40,8 @@ class FactoryAgent extends Agent {
   ): undefined {
     const done = callback as (error: Error | null, stream?: Duplex) => void;
     this.factory
-      .connect({ host: options.host ?? "", port: Number(options.port) }, options[connectSignal])
+      // A signal only for a new connection: a pooled one needs none.
+      .connect({ host: options.host ?? "", port: Number(options.port) }, options[connectAbort]?.signal)
       .then(
         (socket) => done(null, socket),
         (error: unknown) => done(error instanceof Error ? error : new SocketException(String(error))),
@@ -61,7 +62,7 @@ export class NodeHttpsTransport implements HttpsTransport {
     const url = httpsUrl(request.url);
     return withinLimits(
       request,
-      (signal) => this.open(url, request, signal),
+      (abort) => this.open(url, request, abort),
       (response) => readResponse(response, request.maxBodyBytes),
       classify,
     );
@@ -72,7 +73,7 @@ export class NodeHttpsTransport implements HttpsTransport {
     this.agent.destroy();
   }
 
-  private open(url: URL, request: HttpsRequest, signal: AbortSignal): Promise<IncomingMessage> {
+  private open(url: URL, request: HttpsRequest, abort: ExchangeAbort): Promise<IncomingMessage> {
     return new Promise((resolve, reject) => {
       const options: FactoryRequestOptions = {
         agent: this.agent,
@@ -81,11 +82,14 @@ export class NodeHttpsTransport implements HttpsTransport {
         port: url.port === "" ? 443 : Number(url.port),
         path: url.pathname + url.search,
         headers: request.headers,
-        signal,
-        [connectSignal]: signal,
+        [connectAbort]: abort,
       };
       const req = httpsRequest(options, resolve);
       req.on("error", reject);
+      abort.onAbort((reason) => {
+        req.destroy(reason instanceof Error ? reason : new Error(String(reason)));
+        reject(reason);
+      });
       req.end(request.body);
     });
   }
