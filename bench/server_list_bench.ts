@@ -25,6 +25,9 @@ function percentile(values: number[], p: number): number {
 
 const round = (ms: number): number => Math.round(ms * 100) / 100;
 
+// What the field holds after each keystroke, in the order the page types them.
+const typed = queries.flatMap((text) => [...Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1)), ""]);
+
 async function main(): Promise<void> {
   const rounds = Number(process.argv[2] ?? 3);
   const page = await serveSinglePage("bench/server_list_bench.html");
@@ -55,6 +58,10 @@ async function main(): Promise<void> {
         keystrokeMedianMs: round(median),
         keystrokeP95Ms: round(percentile(keystrokes, 95)),
         keystrokeMaxMs: round(max),
+        slowest: keystrokes
+          .map((ms, i) => ({ field: typed[i % typed.length], ms: round(ms) }))
+          .sort((a, b) => b.ms - a.ms)
+          .slice(0, 3),
         targetMs,
         targetMaxMs,
         withinTarget: median < targetMs && max <= targetMaxMs,
