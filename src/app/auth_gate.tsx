@@ -1,22 +1,22 @@
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
-import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useState, type ReactNode } from "react";
 import { LocaleController } from "../core/localization/locale_controller";
 import { pickText } from "../core/utils/pick_text";
 import { runDetached } from "../core/utils/run_detached";
 import { LanguagePickerScreen } from "../features/language/language_picker_screen";
 import { useScreenContext } from "../features/privacy/use_screen_context";
 import { useAppLocalizations } from "../l10n/app_localizations_provider";
+import { preloadedLazy } from "../ui/preloaded_lazy";
 import { useListenable } from "../ui/use_listenable";
 import { AuthGateController } from "./auth_gate_controller";
 import { shellNeighbours } from "./neighbours/shell_neighbours";
 
-// Not needed for the first frame; loaded while the start-up checks run.
-const loadLoginScreen = () => import("../features/auth/login_screen");
-const loadMainShell = () => import("./main_shell");
-const LoginScreen = lazy(async () => ({ default: (await loadLoginScreen()).LoginScreen }));
-const MainShell = lazy(async () => ({ default: (await loadMainShell()).MainShell }));
+// Not needed for the first frame: the login screen loads while the start-up checks run, the shell
+// once they have decided, so that neither waits when shown.
+const LoginScreen = preloadedLazy(async () => (await import("../features/auth/login_screen")).LoginScreen);
+const MainShell = preloadedLazy(async () => (await import("./main_shell")).MainShell);
 
 const storageErrorText = {
   en: "Could not open secure storage. Please try again.",
@@ -76,9 +76,12 @@ export function AuthGate() {
 
   useEffect(() => {
     gate.start();
-    runDetached(loadLoginScreen(), "login screen load");
+    runDetached(LoginScreen.preload(), "login screen load");
     return () => gate.stop();
   }, [gate]);
+  useEffect(() => {
+    if (!gate.loading) runDetached(MainShell.preload(), "shell load");
+  }, [gate.loading]);
   // Evaluated after every build.
   useEffect(() => gate.offerOptionalUpdate());
 
