@@ -8,6 +8,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
+import { authAccounts } from "../dev/backend/routes/auth";
+import type { BackendHandle } from "../dev/backend/start_backend";
 import { buildPreview, projectRoot, startPreview } from "../dev/preview_server";
 import { launchBrowser, phoneViewport } from "../e2e/browser";
 import { serveSinglePage } from "../e2e/single_page";
@@ -82,6 +84,60 @@ async function firstInteractiveMs(
   }
 }
 
+// From the next click to the first frame painted after `shown` holds. A string, run as written.
+const watchReveal = (shown: string): string => `
+  (() => {
+    window.revealMs = undefined;
+    document.addEventListener("click", () => {
+      const started = performance.now();
+      const check = () => {
+        if (!(${shown})) {
+          requestAnimationFrame(check);
+          return;
+        }
+        requestAnimationFrame(() => (window.revealMs = performance.now() - started));
+      };
+      requestAnimationFrame(check);
+    }, { capture: true, once: true });
+  })();
+`;
+
+let accounts = 0;
+
+/** Sign-in to the shell, then the eSIM tab's first visit, each from the click to its first painted frame. */
+async function revealsMs(browser: Browser, url: string, backend: BackendHandle, cpuRate: number): Promise<{ signIn: number; esimTab: number }> {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    accounts += 1;
+    const account = { email: `bench${accounts}.${Date.now()}@example.com`, password: "moonlight-42" };
+    authAccounts(backend.state).create(account.email, account.password);
+    await page.goto(url);
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByText("Sign in to your account").waitFor();
+    const visible = (locator: string) => page.getByLabel(locator, { exact: true }).filter({ visible: true });
+    await visible("Email").fill(account.email);
+    await visible("Password").fill(account.password);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    const reveal = async (shown: string, click: () => Promise<void>): Promise<number> => {
+      await page.evaluate(watchReveal(shown));
+      await click();
+      await page.waitForFunction("window.revealMs !== undefined", null, { timeout: 60_000 });
+      return (await page.evaluate("window.revealMs")) as number;
+    };
+    const signIn = await reveal(`document.querySelector("[role=navigation], nav")`, () =>
+      page.getByRole("button", { name: "Sign In" }).click(),
+    );
+    const esimTab = await reveal(`document.body.textContent.includes("Mobile internet for your trips")`, () =>
+      page.getByRole("navigation").getByRole("tab", { name: "eSIM" }).click(),
+    );
+    return { signIn, esimTab };
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -125,12 +181,31 @@ async function main(): Promise<void> {
         return [name, { ...figures, appToMuiMedian: round2(median(byTarget.app) / median(byTarget.mui)), appToMuiMin: round2(Math.min(...byTarget.app) / Math.min(...byTarget.mui)) }];
       }),
     );
+    const reveals: Record<string, { signIn: number[]; esimTab: number[] }> = {};
+    for (const cpuRate of [1, 4]) {
+      const name = `cpu${cpuRate}x`;
+      reveals[name] = { signIn: [], esimTab: [] };
+      for (let i = 0; i < rounds; i += 1) {
+        const { signIn, esimTab } = await revealsMs(browser, preview.url, preview.backend, cpuRate);
+        reveals[name].signIn.push(signIn);
+        reveals[name].esimTab.push(esimTab);
+      }
+    }
+    const revealSummary = Object.fromEntries(
+      Object.entries(reveals).map(([name, byReveal]) => [
+        name,
+        Object.fromEntries(
+          Object.entries(byReveal).map(([reveal, values]) => [reveal, { minMs: Math.round(Math.min(...values)), medianMs: Math.round(median(values)) }]),
+        ),
+      ]),
+    );
     const productionKb = await gzipKb(productionDist, await initialScripts(productionDist));
     const previewKb = await gzipKb(previewDist, await initialScripts(previewDist));
     const slowestRatio = Math.max(summary.firstStart_cpu4x.appToMuiMedian, summary.loginStart_cpu4x.appToMuiMedian);
     const result = {
       rounds,
       firstInteractiveFrame: summary,
+      reveals: revealSummary,
       initialJsGzipKb: { production: productionKb, preview: previewKb },
       targets: { appToMuiMedian4x: targetRatioToMui, initialJsGzipKb: targetInitialKb },
       withinTargets: { slowdown4x: slowestRatio <= targetRatioToMui, initialJs: productionKb <= targetInitialKb },
