@@ -1,6 +1,7 @@
 import { appsHost } from "./apps_host";
 import { brontellisHost } from "./brontellis_host";
 import { directNetHost } from "./direct_net_host";
+import { phoneBackgroundHost } from "./phone_background_host";
 import type { HostStandIn } from "./host_standins";
 import { regionHost } from "./region_host";
 
@@ -10,4 +11,5 @@ export const hostStandIns: readonly HostStandIn[] = [
   appsHost,
   directNetHost,
   brontellisHost,
+  phoneBackgroundHost,
 ];

@@ -25,8 +25,22 @@ export class MissingPluginException extends Error {
   }
 }
 
+/** A method the host called on a channel. */
+export interface MethodCall {
+  readonly method: string;
+  readonly arguments: unknown;
+}
+
 export class MethodChannel {
   constructor(readonly name: string) {}
+
+  /** The host's calls on this channel go to `handler`; null stops taking them. */
+  setMethodCallHandler(handler: ((call: MethodCall) => Promise<unknown> | unknown) | null): void {
+    platform().channels.setMethodCallHandler(
+      this.name,
+      handler === null ? null : (method, args) => handler({ method, arguments: args }),
+    );
+  }
 
   invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
     return platform().channels.invokeMethod(this.name, method, args) as Promise<T>;

@@ -1,5 +1,5 @@
 import { MissingPluginException } from "./channels";
-import type { ChannelTransport } from "./ports/channels";
+import type { ChannelTransport, HostCallHandler } from "./ports/channels";
 
 /** The host side of one channel, as a stand-in in this process. */
 export interface ChannelHandler {
@@ -11,6 +11,7 @@ export interface ChannelHandler {
 /** Routes channel traffic to handlers registered by channel name. */
 export class InProcessChannels implements ChannelTransport {
   private readonly handlers = new Map<string, ChannelHandler>();
+  private readonly appHandlers = new Map<string, HostCallHandler>();
 
   register(channel: string, handler: ChannelHandler): () => void {
     this.handlers.set(channel, handler);
@@ -25,6 +26,23 @@ export class InProcessChannels implements ChannelTransport {
     // Results cross the channel encoded, as on the device: no shared object identity.
     const result: unknown = await handler.onCall(method, copy(args));
     return copy(result);
+  }
+
+  setMethodCallHandler(channel: string, handler: HostCallHandler | null): void {
+    if (handler === null) this.appHandlers.delete(channel);
+    else this.appHandlers.set(channel, handler);
+  }
+
+  /** Whether the app takes the host's calls on `channel`. */
+  hasMethodCallHandler(channel: string): boolean {
+    return this.appHandlers.has(channel);
+  }
+
+  /** The host side calls the app; without an app handler it fails as on the device. */
+  async invokeApp(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const handler = this.appHandlers.get(channel);
+    if (!handler) throw new MissingPluginException(channel, method);
+    return copy(await handler(method, copy(args)));
   }
 
   listen(channel: string, onEvent: (event: unknown) => void, onError: (error: unknown) => void): () => void {

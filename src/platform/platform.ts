@@ -6,6 +6,7 @@ import type { ChannelTransport } from "./ports/channels";
 import type { Clipboard } from "./ports/clipboard";
 import type { FilePicker } from "./ports/file_picker";
 import type { Haptics } from "./ports/haptics";
+import type { ImageCodec } from "./ports/image_codec";
 import type { HttpsTransport } from "./ports/https_transport";
 import type { KeyDerivation } from "./ports/key_derivation";
 import type { LifecycleSource } from "./ports/lifecycle";
@@ -39,6 +40,7 @@ export interface Platform {
   resolver: NameResolver;
   appInfo: AppInfo;
   filePicker: FilePicker;
+  imageCodec: ImageCodec;
   /** Each page that records or plays makes its own recorder and player. */
   recorder: AudioRecorderFactory;
   player: AudioPlayerFactory;

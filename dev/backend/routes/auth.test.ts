@@ -29,6 +29,15 @@ describe("/auth/refresh", () => {
     expect(JSON.parse(again.text)).toMatchObject({ code: "auth.invalid_refresh_token" });
   });
 
+  it("hands out access tokens shaped as JSON Web Tokens that name the user in \"sub\"", () => {
+    const { accessToken } = authSessions(backend().state).issue("1b4e28ba-2fa1-41d2-883f-0016d3cca427");
+    const parts = accessToken.split(".");
+    expect(parts).toHaveLength(3);
+    expect(JSON.parse(Buffer.from(parts[1], "base64url").toString("utf8"))).toMatchObject({
+      sub: "1b4e28ba-2fa1-41d2-883f-0016d3cca427",
+    });
+  });
+
   it.each([[{}], [{ refreshToken: "" }], [{ refreshToken: 7 }]])("answers 400 to %o", async (body) => {
     expect((await refresh(body)).status).toBe(400);
   });

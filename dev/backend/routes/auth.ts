@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from "node:crypto";
+import { createHmac, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from "node:crypto";
 import type { BackendState } from "../backend_state";
 import type { RouteAnswer, RouteRequest, Router } from "../router";
 
@@ -18,7 +18,7 @@ export class AuthSessions {
 
   /** Starts a session for a user, as a login does. */
   issue(userId: string): SessionTokens {
-    const session: Session = { userId, accessToken: token("at"), refreshToken: token("rt") };
+    const session: Session = { userId, accessToken: accessToken(userId), refreshToken: token("rt") };
     this.byRefresh.set(session.refreshToken, session);
     this.byAccess.set(session.accessToken, session);
     return { accessToken: session.accessToken, refreshToken: session.refreshToken };
@@ -51,6 +51,15 @@ export class AuthSessions {
 
 function token(kind: string): string {
   return `${kind}_${randomBytes(24).toString("hex")}`;
+}
+
+const signingKey = randomBytes(32);
+
+/** A signed JSON Web Token whose "sub" is the user id, as the app reads its owner from it. */
+function accessToken(userId: string): string {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString("base64url");
+  const body = `${part({ alg: "HS256", typ: "JWT" })}.${part({ sub: userId, iat: Math.floor(Date.now() / 1000), jti: randomBytes(12).toString("hex") })}`;
+  return `${body}.${createHmac("sha256", signingKey).update(body).digest("base64url")}`;
 }
 
 export function authSessions(state: BackendState): AuthSessions {

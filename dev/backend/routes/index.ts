@@ -2,6 +2,7 @@ import type { BackendState } from "../backend_state";
 import type { Router } from "../router";
 import * as auth from "./auth";
 import * as esim from "./esim";
+import * as guide from "./guide";
 import * as health from "./health";
 import * as numbers from "./numbers";
 import * as phone from "./phone";
@@ -15,4 +16,4 @@ export interface RouteModule {
   register(router: Router, state: BackendState): void;
 }
 
-export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates, phone, numbers, translator, travel];
+export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates, phone, numbers, translator, travel, guide];

@@ -57,7 +57,7 @@ describe("login", () => {
     await repository.login(email, "password1");
 
     const [access, refresh] = storedTokens();
-    expect(access).toMatch(/^at_/);
+    expect(access).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     expect(refresh).toMatch(/^rt_/);
     expect(authGeneration.value).not.toBe(before);
     expect(debugLogLines()).toContain("LOGIN tokens: access=true, refresh=true");

@@ -58,7 +58,7 @@ describe("LoginScreen", () => {
 
     await waitFor(() => expect(success).toHaveBeenCalledTimes(1));
     expect(bodiesTo(backend(), "/auth/login")).toEqual([{ email, password: " password1" }]);
-    expect(platform().secureStore.values.get("auth_access_token")).toMatch(/^at_/);
+    expect(platform().secureStore.values.get("auth_access_token")).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     expect(emailField()).toBeDisabled();
     entered.resolve();
     await waitFor(() => expect(emailField()).toBeEnabled());

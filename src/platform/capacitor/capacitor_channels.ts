@@ -1,18 +1,28 @@
 import { registerPlugin, type PluginListenerHandle } from "@capacitor/core";
 import { PlatformException } from "../channels";
-import type { ChannelTransport } from "../ports/channels";
+import type { ChannelTransport, HostCallHandler } from "../ports/channels";
 
 interface ChannelPlugin {
   invoke(options: { method: string; args?: unknown }): Promise<{ result?: unknown }>;
   addListener(event: "event", listener: (data: { event: unknown }) => void): Promise<PluginListenerHandle>;
   addListener(event: "error", listener: (data: { code?: string; message?: string }) => void): Promise<PluginListenerHandle>;
+  addListener(event: "methodCall", listener: (data: HostCall) => void): Promise<PluginListenerHandle>;
+  /** The app's answer to the host's call `id`: its result, or an error. */
+  answerMethodCall(options: { id: string; result?: unknown; error?: { code: string; message: string } }): Promise<void>;
   startListening(): Promise<void>;
   stopListening(): Promise<void>;
+}
+
+interface HostCall {
+  id: string;
+  method: string;
+  args?: unknown;
 }
 
 /** One Capacitor plugin per channel name, registered on first use. */
 export class CapacitorChannels implements ChannelTransport {
   private readonly plugins = new Map<string, ChannelPlugin>();
+  private readonly hostCalls = new Map<string, Promise<PluginListenerHandle>>();
 
   private plugin(channel: string): ChannelPlugin {
     let plugin = this.plugins.get(channel);
@@ -34,6 +44,33 @@ export class CapacitorChannels implements ChannelTransport {
         typeof e.message === "string" ? e.message : String(error),
       );
     }
+  }
+
+  setMethodCallHandler(channel: string, handler: HostCallHandler | null): void {
+    const previous = this.hostCalls.get(channel);
+    this.hostCalls.delete(channel);
+    previous?.then((h) => h.remove()).catch(() => {});
+    if (handler === null) return;
+    const plugin = this.plugin(channel);
+    this.hostCalls.set(
+      channel,
+      plugin.addListener("methodCall", (call) => {
+        Promise.resolve()
+          .then(() => handler(call.method, call.args))
+          .then(
+            (result) => plugin.answerMethodCall({ id: call.id, result: result ?? null }),
+            (error: unknown) =>
+              plugin.answerMethodCall({
+                id: call.id,
+                error: {
+                  code: error instanceof PlatformException ? error.code : "error",
+                  message: error instanceof Error ? error.message : String(error),
+                },
+              }),
+          )
+          .catch(() => {});
+      }),
+    );
   }
 
   listen(channel: string, onEvent: (event: unknown) => void, onError: (error: unknown) => void): () => void {

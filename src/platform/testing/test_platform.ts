@@ -62,6 +62,7 @@ export function installTestPlatform(parts: Partial<Platform> = {}): TestPlatform
     resolver: absent("resolver"),
     appInfo: absent("appInfo"),
     filePicker: absent("filePicker"),
+    imageCodec: absent("imageCodec"),
     recorder: absent("recorder"),
     player: absent("player"),
     files: absent("files"),

@@ -1,0 +1,50 @@
+import { FormatException } from "../../core/utils/base64";
+import { isJsonObject } from "../../core/utils/json_shapes";
+
+export const _uuidPattern = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+export const _numberPattern = /^\+[1-9][0-9]{2,14}$/;
+
+/** The secure-store key of a user's pending call attempt; the owner is the user id in lower case. */
+export function pendingAttemptKey(owner: string): string {
+  return `phone_pending_attempt_v1_${owner}`;
+}
+
+/**
+ * A call attempt the backend may have authorized: kept until the backend settles it, so that the
+ * key finds the call again after a crash and a repeat cannot create a second one.
+ */
+export class _PendingAttempt {
+  constructor(
+    /** The idempotency key; also the id of the call notification. */
+    readonly key: string,
+    readonly number: string,
+    readonly callId: string | null = null,
+  ) {}
+
+  withCallId(callId: string): _PendingAttempt {
+    return new _PendingAttempt(this.key, this.number, callId);
+  }
+
+  encode(): string {
+    return JSON.stringify({ key: this.key, number: this.number, callId: this.callId });
+  }
+
+  static decode(text: string): _PendingAttempt {
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = null;
+    }
+    if (!isJsonObject(json)) throw invalid();
+    const { key, number, callId } = json;
+    if (typeof key !== "string" || !_uuidPattern.test(key)) throw invalid();
+    if (typeof number !== "string" || !_numberPattern.test(number)) throw invalid();
+    if (callId !== undefined && callId !== null && (typeof callId !== "string" || !_uuidPattern.test(callId))) throw invalid();
+    return new _PendingAttempt(key, number, callId ?? null);
+  }
+}
+
+function invalid(): FormatException {
+  return new FormatException("Invalid pending phone attempt");
+}
