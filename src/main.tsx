@@ -1,12 +1,15 @@
 import { createRoot } from "react-dom/client";
 import { KestrovaApp } from "./app/kestrova_app";
 import { ShellTabsCache } from "./app/shell_tabs_cache";
+import { readStartUpSecretsAhead } from "./app/start_up_reads";
+import { runDetached } from "./core/utils/run_detached";
 import { installPlatform } from "./platform/platform";
 import { wirePreviewHost } from "./platform/web/preview_wiring";
 import { createWebPlatform } from "./platform/web/web_platform";
 
 async function main(): Promise<void> {
   installPlatform(createWebPlatform());
+  runDetached(readStartUpSecretsAhead(), "secure read-ahead");
   const previewHooks =
     import.meta.env.MODE === "preview" ? import("../dev/preview_hooks").then((hooks) => hooks.exposePreviewHooks()) : null;
   await Promise.all([wirePreviewHost(), previewHooks]);
