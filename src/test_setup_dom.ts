@@ -1,6 +1,10 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterEach, beforeAll } from "vitest";
+import { preloadOverlayViews } from "./ui/overlay_host";
+
+// The app fetches these after its first frame; screens under test start past that point.
+beforeAll(() => preloadOverlayViews());
 
 afterEach(() => {
   cleanup();
