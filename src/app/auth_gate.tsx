@@ -82,6 +82,14 @@ export function AuthGate() {
   useEffect(() => {
     if (!gate.loading) runDetached(MainShell.preload(), "shell load");
   }, [gate.loading]);
+  // A decided screen whose chunk is still on its way keeps the progress page rather than a
+  // Suspense fallback, whose reveal would be held back.
+  const decided = gate.signedIn ? MainShell : LoginScreen;
+  const [, setArrivals] = useState(0);
+  useEffect(() => {
+    if (gate.loading || decided.settled) return;
+    runDetached(decided.preload().finally(() => setArrivals((count) => count + 1)), "decided screen load");
+  }, [gate.loading, decided]);
   // Evaluated after every build.
   useEffect(() => gate.offerOptionalUpdate());
 
@@ -93,6 +101,7 @@ export function AuthGate() {
   }
   // The choice itself rebuilds the app through the locale.
   if (!locale.hasChosen) return <LanguagePickerScreen onCompleted={() => undefined} />;
+  if (!decided.settled) return <ProgressPage />;
   return (
     <Suspense fallback={<ProgressPage />}>
       {gate.signedIn ? <MainShell onLoggedOut={gate.onLoggedOut} /> : <LoginScreen onLoginSuccess={gate.onLoginSuccess} />}

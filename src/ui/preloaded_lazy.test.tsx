@@ -21,7 +21,9 @@ describe("preloadedLazy", () => {
       fetches += 1;
       return Greeting;
     });
+    expect(Lazy.settled).toBe(false);
     await Promise.all([Lazy.preload(), Lazy.preload()]);
+    expect(Lazy.settled).toBe(true);
 
     shown(Lazy);
 
@@ -37,6 +39,8 @@ describe("preloadedLazy", () => {
       return Greeting;
     });
     await expect(Lazy.preload()).rejects.toThrow("chunk lost");
+    // Settled, so that a caller waiting for it renders and meets the failure or the retry.
+    expect(Lazy.settled).toBe(true);
     fail = false;
 
     shown(Lazy);

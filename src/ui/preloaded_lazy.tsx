@@ -4,6 +4,8 @@ export interface PreloadedLazy<P extends object> {
   (props: P): ReactElement;
   /** Fetches the chunk now, so that the first render needs no wait. */
   preload(): Promise<void>;
+  /** Loaded, or its last fetch failed: a render now would not wait for a fetch under way. */
+  readonly settled: boolean;
 }
 
 /**
@@ -13,12 +15,14 @@ export interface PreloadedLazy<P extends object> {
 export function preloadedLazy<P extends object>(load: () => Promise<ComponentType<P>>): PreloadedLazy<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
+  let failed = false;
   const fetchChunk = (): Promise<ComponentType<P>> =>
     (loading ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
         // A failed fetch may be tried again by the next render or preload.
         loading = null;
+        failed = true;
         throw error;
       },
     ));
@@ -30,5 +34,6 @@ export function preloadedLazy<P extends object>(load: () => Promise<ComponentTyp
   Component.preload = async (): Promise<void> => {
     await fetchChunk();
   };
-  return Component;
+  Object.defineProperty(Component, "settled", { get: () => loaded !== null || failed });
+  return Component as PreloadedLazy<P>;
 }
