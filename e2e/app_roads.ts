@@ -31,7 +31,19 @@ export function createAccount(backend: BackendHandle): { email: string; password
   return account;
 }
 
-export async function chooseEnglish(page: Page): Promise<void> {
+/**
+ * Stores the what's-new key of this release, now and before every later load of the page, so that
+ * the sheet stays out of roads that are not about it.
+ */
+export async function rememberWhatsNewSeen(page: Page): Promise<void> {
+  const store = (): void =>
+    localStorage.setItem("orvane.prefs.whats_new_seen", JSON.stringify({ type: "string", value: "2026-10-esim-smart" }));
+  await page.addInitScript(store);
+  await page.evaluate(store);
+}
+
+export async function chooseEnglish(page: Page, { whatsNewSeen = true }: { whatsNewSeen?: boolean } = {}): Promise<void> {
+  if (whatsNewSeen) await rememberWhatsNewSeen(page);
   await page.getByText("Choose your language").waitFor();
   await page.getByText("English").click();
   await page.getByRole("button", { name: "Continue" }).click();
@@ -55,6 +67,7 @@ export async function signIn(
  */
 export async function startSignedInIn(page: Page, backend: BackendHandle, language: string): Promise<void> {
   const account = createAccount(backend);
+  await rememberWhatsNewSeen(page);
   await page.getByText(language, { exact: true }).click();
   await page.locator("button[type=submit], button.MuiButton-contained").filter({ visible: true }).first().click();
   await page.locator("input[autocomplete=username]").fill(account.email);

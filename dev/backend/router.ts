@@ -1,4 +1,4 @@
-import type { IncomingHttpHeaders } from "node:http";
+import type { IncomingHttpHeaders, ServerResponse } from "node:http";
 
 export type RouteMethod = "GET" | "POST" | "DELETE";
 
@@ -20,6 +20,8 @@ export interface RouteAnswer {
   status?: number;
   body?: unknown;
   headers?: Record<string, string>;
+  /** Writes the whole answer itself instead, for a body sent as it is made. */
+  stream?: (res: ServerResponse) => Promise<void>;
 }
 
 export type RouteHandler = (request: RouteRequest) => RouteAnswer | Promise<RouteAnswer>;

@@ -123,7 +123,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       rawBody,
     };
     try {
-      send(res, await route.handler(request));
+      const answer = await route.handler(request);
+      if (answer.stream) await answer.stream(res);
+      else send(res, answer);
     } catch (error) {
       log(`${method} ${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       send(res, { status: 500, body: { message: "Internal error" } });

@@ -3,6 +3,7 @@ import { brontellisHost } from "./brontellis_host";
 import { directNetHost } from "./direct_net_host";
 import { phoneBackgroundHost } from "./phone_background_host";
 import type { HostStandIn } from "./host_standins";
+import { installerHost } from "./installer_host";
 import { regionHost } from "./region_host";
 
 /** Every host stand-in; each module adds itself here. */
@@ -12,4 +13,5 @@ export const hostStandIns: readonly HostStandIn[] = [
   directNetHost,
   brontellisHost,
   phoneBackgroundHost,
+  installerHost,
 ];

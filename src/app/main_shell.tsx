@@ -16,8 +16,14 @@ import { preloadedLazy } from "../ui/preloaded_lazy";
 import { useListenable } from "../ui/use_listenable";
 import { useSnackBarClearance } from "../ui/use_snack_bar_clearance";
 import { MainShellController, shellTabs, type ShellTab } from "./main_shell_controller";
-import { shellNeighbours } from "./neighbours/shell_neighbours";
+import { phoneFeatureServices } from "./neighbours/phone_feature_services";
+import { phoneNothingYet } from "./neighbours/phone_services";
+import { installShellNeighbours, shellNeighbours } from "./neighbours/shell_neighbours";
 import { ShellBadges } from "./shell_badges";
+
+// The call engine and the phone's texts ride in the shell's chunk, out of the app's first one;
+// a phone put in before this chunk loads (a test's fake) stays.
+if (shellNeighbours().phone === phoneNothingYet) installShellNeighbours({ phone: phoneFeatureServices });
 
 const EsimScreen = preloadedLazy(async () => (await import("../features/esim/esim_screen")).EsimScreen);
 
@@ -101,7 +107,11 @@ export function MainShell({ onLoggedOut }: { onLoggedOut: () => Promise<void> })
           </Suspense>
         );
       case "phone":
-        return <phone.PhoneScreen service={shell.phoneService} />;
+        return (
+          <Suspense fallback={<PageProgress />}>
+            <phone.PhoneScreen service={shell.phoneService} />
+          </Suspense>
+        );
       case "guide":
         return (
           <travelAssistant.GuideScreen

@@ -18,6 +18,7 @@ import type { QrRenderer } from "./ports/qr_renderer";
 import type { AudioRecorderFactory } from "./ports/recorder";
 import type { SecureStore } from "./ports/secure_store";
 import type { SipUserAgentFactory } from "./ports/sip";
+import type { StreamingHttps } from "./ports/streaming_https";
 import type { UrlLauncher } from "./ports/url_launcher";
 import type { WebViewFactory } from "./ports/web_view";
 import type { WorkingFiles } from "./ports/working_files";
@@ -27,6 +28,8 @@ export interface Platform {
   secureStore: SecureStore;
   preferences: PreferencesStore;
   https: HttpsTransport;
+  /** Downloads whose body is streamed rather than held. */
+  streamingHttps: StreamingHttps;
   channels: ChannelTransport;
   location: LocationService;
   biometrics: Biometrics;

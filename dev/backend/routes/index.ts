@@ -1,5 +1,6 @@
 import type { BackendState } from "../backend_state";
 import type { Router } from "../router";
+import * as appVersion from "./app_version";
 import * as auth from "./auth";
 import * as esim from "./esim";
 import * as guide from "./guide";
@@ -16,4 +17,4 @@ export interface RouteModule {
   register(router: Router, state: BackendState): void;
 }
 
-export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates, phone, numbers, translator, travel, guide];
+export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates, phone, numbers, translator, travel, guide, appVersion];

@@ -8,6 +8,7 @@ import { SecureKeys } from "../../core/storage/storage_keys";
 import { PrivacyConsent } from "../../features/privacy/privacy_consent";
 import { FakeBiometrics } from "../../platform/testing/fake_biometrics";
 import { FakeKeyDerivation } from "../../platform/testing/fake_key_derivation";
+import type { Platform } from "../../platform/platform";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing/test_platform";
 import { ModalStack } from "../../ui/modal_routes";
 import { hideSnackBar } from "../../ui/snack_bar";
@@ -36,7 +37,7 @@ export interface StoredState {
 }
 
 /** Fresh singletons over a fresh test platform holding `stored`, on fake timers. */
-export function installAppTestPlatform(stored: StoredState = {}): TestPlatform {
+export function installAppTestPlatform(stored: StoredState = {}, parts: Partial<Platform> = {}): TestPlatform {
   // Frames too, so that work scheduled after a frame runs on the test's clock.
   vi.useFakeTimers({
     toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date", "requestAnimationFrame", "cancelAnimationFrame"],
@@ -55,6 +56,7 @@ export function installAppTestPlatform(stored: StoredState = {}): TestPlatform {
     biometrics: new FakeBiometrics(),
     keyDerivation: new FakeKeyDerivation(),
     assets: { imageUrl: (path) => `/${path}`, loadText: async () => "" },
+    ...parts,
   });
   const language = stored.language === undefined ? "en" : stored.language;
   if (language !== null) test.preferences.values.set("app_language", language);

@@ -1,4 +1,5 @@
 import type { ServerResponse } from "node:http";
+import { parse } from "lossless-json";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { useBackend as startBackendForThisFile } from "../../../dev/backend/testing";
 import { HandshakeException, HttpClientException } from "../../platform/ports/https_transport";
@@ -162,6 +163,28 @@ describe("answers", () => {
     } else {
       expect(await result).toEqual(expected);
     }
+  });
+});
+
+describe("the JSON parser option", () => {
+  const literalNumbers = (text: string): unknown => parse(text, null, (literal) => literal);
+
+  it("reads every answer through the given parser, error answers included, and leaves other clients alone", async () => {
+    const body = bytes('{"latestVersion":1.10,"build":12345678901234567890,"ok":true}');
+    backend().script("GET", "/answer", { status: 200, body, headers: { "content-type": "application/json" }, times: 2 });
+    expect(await new ApiClient({ parseJson: literalNumbers }).get("/answer")).toEqual({
+      latestVersion: "1.10",
+      build: "12345678901234567890",
+      ok: true,
+    });
+    expect((await new ApiClient().get("/answer")).latestVersion).toBe(1.1);
+
+    backend().script("POST", "/answer", { status: 400, body: bytes('{"message":"x","code":7.0}'), headers: { "content-type": "application/json" } });
+    const failure = await new ApiClient({ parseJson: literalNumbers }).post("/answer").catch((error: unknown) => error);
+    expect(failure).toMatchObject({ statusCode: 400, message: "x" });
+
+    backend().script("GET", "/answer", { status: 200, body: "not json", headers: { "content-type": "text/plain" } });
+    expect(await new ApiClient({ parseJson: literalNumbers }).get("/answer")).toEqual({ message: "not json" });
   });
 });
 

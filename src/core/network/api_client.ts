@@ -16,7 +16,7 @@ import { TimeoutException } from "../utils/with_timeout";
 import { apiBaseUrl } from "./api_config";
 import { ApiException, apiExceptionFromBody, withoutSecrets } from "./api_exception";
 import { multipartBody } from "./multipart_body";
-import { decodeBody, type JsonObject } from "./response_body";
+import { decodeBody, type JsonObject, type JsonParser } from "./response_body";
 import { ResponseCache } from "./response_cache";
 
 const jsonTimeoutMs = 15_000;
@@ -73,16 +73,16 @@ function succeeded(response: HttpsResponse): boolean {
   return response.status >= 200 && response.status <= 299;
 }
 
-async function jsonResult(response: HttpsResponse, sentToken: string | null): Promise<JsonObject> {
-  if (!succeeded(response)) throw await failureOf(response, sentToken);
-  return decodeBody(response.headers, response.body);
+async function jsonResult(response: HttpsResponse, sentToken: string | null, parse?: JsonParser): Promise<JsonObject> {
+  if (!succeeded(response)) throw await failureOf(response, sentToken, parse);
+  return decodeBody(response.headers, response.body, parse);
 }
 
 /** The error of a status outside 200 to 299; a body undecodable in its charset only loses its text. */
-async function failureOf(response: HttpsResponse, sentToken: string | null): Promise<ApiException> {
+async function failureOf(response: HttpsResponse, sentToken: string | null, parse?: JsonParser): Promise<ApiException> {
   let body: JsonObject = {};
   try {
-    body = decodeBody(response.headers, response.body);
+    body = decodeBody(response.headers, response.body, parse);
   } catch (error) {
     if (!(error instanceof FormatException)) throw error;
   }
@@ -117,12 +117,19 @@ function firstText(body: JsonObject, ...keys: string[]): string | null {
   return null;
 }
 
+export interface ApiClientOptions {
+  /** Reads the answers' JSON, error answers included; `JSON.parse` unless given. */
+  parseJson?: JsonParser;
+}
+
 /** The backend REST client. Holds only the base URL; the connection pool and the token refresh are shared. */
 export class ApiClient {
   readonly baseUrl: string;
+  private readonly parseJson: JsonParser | undefined;
 
-  constructor() {
+  constructor(options: ApiClientOptions = {}) {
     this.baseUrl = checkedBaseUrl(apiBaseUrl());
+    this.parseJson = options.parseJson;
   }
 
   async get(path: string, options: { accessToken?: string | null; retryOnUnauthorized?: boolean } = {}): Promise<JsonObject> {
@@ -135,6 +142,7 @@ export class ApiClient {
           maxBodyBytes: jsonAnswerLimit,
         })),
         options.accessToken ?? null,
+        this.parseJson,
       );
       if (ResponseCache.allows(path)) runDetached(ResponseCache.write(path, answer), "response cache write");
       return answer;
@@ -169,6 +177,7 @@ export class ApiClient {
         maxBodyBytes: jsonAnswerLimit,
       })),
       options.accessToken ?? null,
+      this.parseJson,
     );
   }
 
@@ -185,7 +194,7 @@ export class ApiClient {
       maxBodyBytes: options.maxBytes ?? jsonAnswerLimit,
     }));
     if (succeeded(response)) return response.body;
-    throw await failureOf(response, accessToken);
+    throw await failureOf(response, accessToken, this.parseJson);
   }
 
   async postFile(
@@ -207,6 +216,7 @@ export class ApiClient {
         maxBodyBytes: jsonAnswerLimit,
       })),
       accessToken,
+      this.parseJson,
     );
   }
 
@@ -223,6 +233,7 @@ export class ApiClient {
         maxBodyBytes: jsonAnswerLimit,
       })),
       accessToken,
+      this.parseJson,
     );
   }
 

@@ -111,12 +111,15 @@ export function decodeBodyText(contentType: string | undefined, bytes: Uint8Arra
   }
 }
 
+/** Reads a JSON text; fails on text that is not JSON. */
+export type JsonParser = (text: string) => unknown;
+
 /** An object for any text: empty is {}, another JSON value v is {"data": v}, non-JSON is {"message": text}. */
-export function bodyObject(text: string): JsonObject {
+export function bodyObject(text: string, parse: JsonParser = JSON.parse): JsonObject {
   if (text === "") return {};
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parse(text);
   } catch {
     return { message: text };
   }
@@ -124,6 +127,6 @@ export function bodyObject(text: string): JsonObject {
 }
 
 /** The answer's body as the client hands it on. */
-export function decodeBody(headers: Record<string, string>, bytes: Uint8Array): JsonObject {
-  return bodyObject(decodeBodyText(headers["content-type"], bytes));
+export function decodeBody(headers: Record<string, string>, bytes: Uint8Array, parse?: JsonParser): JsonObject {
+  return bodyObject(decodeBodyText(headers["content-type"], bytes), parse);
 }

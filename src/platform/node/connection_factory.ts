@@ -43,6 +43,7 @@ export class ConnectionFactory {
   constructor(
     private readonly resolver: NameResolver,
     extraCaPem?: string,
+    private readonly tcpTimeoutMs = connectTimeoutMs,
   ) {
     this.context = extraCaPem ? contextTrusting(extraCaPem) : undefined;
   }
@@ -56,12 +57,12 @@ export class ConnectionFactory {
   private async connectTcp(target: ConnectTarget, signal?: AbortSignal): Promise<Socket> {
     const first = this.cachedAddress(target.host) ?? (await this.resolve(target.host));
     try {
-      return await openSocket(first, target.port, signal);
+      return await openSocket(first, target.port, this.tcpTimeoutMs, signal);
     } catch (error) {
       if (!(error instanceof SocketException)) throw error;
       // The address may be stale whether it came from the cache or not.
       this.addresses.delete(target.host);
-      return openSocket(await this.resolve(target.host), target.port, signal);
+      return openSocket(await this.resolve(target.host), target.port, this.tcpTimeoutMs, signal);
     }
   }
 
@@ -104,10 +105,10 @@ export class ConnectionFactory {
   }
 }
 
-function openSocket(address: string, port: number, signal?: AbortSignal): Promise<Socket> {
+function openSocket(address: string, port: number, timeoutMs: number, signal?: AbortSignal): Promise<Socket> {
   const socket = tcpConnect({ host: address, port });
   const connected = settleOrDestroy(socket, "connect", (error) => new SocketException(error.message, { cause: error }), signal);
-  return withTimeout(connected, connectTimeoutMs).catch((error: unknown) => {
+  return withTimeout(connected, timeoutMs).catch((error: unknown) => {
     socket.destroy();
     if (error instanceof TimeoutException) throw new SocketException("Connection timed out", { cause: error });
     throw error;

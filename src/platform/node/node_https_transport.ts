@@ -25,13 +25,17 @@ export interface NodeHttpsTransportOptions {
 }
 
 // Carries the request's cancellation to the connect it triggers; node's agent passes unknown options through.
-const connectAbort = Symbol("connectAbort");
-type FactoryRequestOptions = RequestOptions & { [connectAbort]?: ExchangeAbort };
+// A function makes the signal only when a new connection needs one: a pooled one needs none.
+export const connectSignal = Symbol("connectSignal");
+export type FactoryRequestOptions = RequestOptions & { [connectSignal]?: AbortSignal | (() => AbortSignal) };
 
 /** Keeps node's pooling but opens every connection through our factory. */
-class FactoryAgent extends Agent {
-  constructor(private readonly factory: ConnectionFactory) {
-    super({ keepAlive: true });
+export class FactoryAgent extends Agent {
+  constructor(
+    private readonly factory: ConnectionFactory,
+    keepAlive = true,
+  ) {
+    super({ keepAlive });
   }
 
   override createConnection(
@@ -39,9 +43,9 @@ class FactoryAgent extends Agent {
     callback?: (error: Error | null, stream: Duplex) => void,
   ): undefined {
     const done = callback as (error: Error | null, stream?: Duplex) => void;
+    const given = options[connectSignal];
     this.factory
-      // A signal only for a new connection: a pooled one needs none.
-      .connect({ host: options.host ?? "", port: Number(options.port) }, options[connectAbort]?.signal)
+      .connect({ host: options.host ?? "", port: Number(options.port) }, typeof given === "function" ? given() : given)
       .then(
         (socket) => done(null, socket),
         (error: unknown) => done(error instanceof Error ? error : new SocketException(String(error))),
@@ -82,7 +86,7 @@ export class NodeHttpsTransport implements HttpsTransport {
         port: url.port === "" ? 443 : Number(url.port),
         path: url.pathname + url.search,
         headers: request.headers,
-        [connectAbort]: abort,
+        [connectSignal]: () => abort.signal,
       };
       const req = httpsRequest(options, resolve);
       req.on("error", reject);
@@ -127,7 +131,7 @@ function readResponse(response: IncomingMessage, limit: number | undefined): Pro
 }
 
 /** Node's errors in the transport's kinds. */
-function classify(error: unknown): unknown {
+export function classify(error: unknown): unknown {
   if (error instanceof TransportException || error instanceof TimeoutException || !(error instanceof Error)) {
     return error;
   }

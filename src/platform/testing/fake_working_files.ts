@@ -1,12 +1,23 @@
 import type { WorkingFiles } from "../ports/working_files";
 
-export type WorkingFilesOperation = "create" | "write" | "length" | "read" | "delete";
+export type WorkingFilesOperation =
+  | "create"
+  | "write"
+  | "length"
+  | "read"
+  | "delete"
+  | "mkdir"
+  | "exists"
+  | "list"
+  | "append"
+  | "rename";
 
 /** Working files in memory; `left` tells a test what an operation forgot to delete. */
 export class FakeWorkingFiles implements WorkingFiles {
   readonly directories = new Set<string>();
   readonly files = new Map<string, Uint8Array>();
   private readonly failures = new Map<WorkingFilesOperation, Error>();
+  private readonly room = new Map<string, Uint8Array>();
   private created = 0;
 
   /** Every directory and file still there, sorted. */
@@ -60,6 +71,50 @@ export class FakeWorkingFiles implements WorkingFiles {
       this.directories.delete(inside);
       this.files.delete(inside);
     }
+  }
+
+  async namedTempDirectory(name: string): Promise<string> {
+    return `/tmp/${name}`;
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    this.check("mkdir");
+    const segments = path.split("/").filter((segment) => segment !== "");
+    for (let i = 1; i <= segments.length; i += 1) this.directories.add(`/${segments.slice(0, i).join("/")}`);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    this.check("exists");
+    return this.directories.has(path) || this.files.has(path);
+  }
+
+  async list(directory: string): Promise<string[]> {
+    this.check("list");
+    if (!this.directories.has(directory)) throw new Error(`No directory ${directory}`);
+    const inside = (path: string): boolean => path.slice(0, path.lastIndexOf("/")) === directory;
+    return [...this.directories, ...this.files.keys()].filter(inside).sort();
+  }
+
+  async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.check("append");
+    if (!this.directories.has(path.slice(0, path.lastIndexOf("/")))) throw new Error(`No directory for ${path}`);
+    const before = this.files.get(path) ?? new Uint8Array();
+    const length = before.length + bytes.length;
+    // Room to grow into, so that a download of many chunks is not copied again for each.
+    let room = this.room.get(path);
+    if (room?.buffer !== before.buffer || room.length < length) {
+      room = new Uint8Array(Math.max(length, before.length * 2, 65_536));
+      room.set(before);
+      this.room.set(path, room);
+    }
+    room.set(bytes, before.length);
+    this.files.set(path, room.subarray(0, length));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    this.check("rename");
+    this.files.set(to, this.existing(from));
+    this.files.delete(from);
   }
 
   private existing(path: string): Uint8Array {

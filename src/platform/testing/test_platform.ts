@@ -51,6 +51,7 @@ export function installTestPlatform(parts: Partial<Platform> = {}): TestPlatform
     channels: new InProcessChannels(),
     lifecycle: new ManualLifecycle(),
     https: absent("https"),
+    streamingHttps: absent("streamingHttps"),
     location: absent("location"),
     biometrics: absent("biometrics"),
     urlLauncher: absent("urlLauncher"),

@@ -11,6 +11,15 @@ function segmentsOf(path: string): string[] {
   return segments;
 }
 
+function checkedName(name: string): string {
+  if (name === "" || name.includes("/") || name === "." || name === "..") throw new Error(`Invalid working name ${name}`);
+  return name;
+}
+
+// Chromium's handles have both; the TypeScript library in use lists neither.
+type ListedDirectory = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+type MovableFile = FileSystemFileHandle & { move?: (name: string) => Promise<void> };
+
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError");
 }
@@ -65,6 +74,66 @@ export class PrivateWorkingFiles implements WorkingFiles {
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
+  }
+
+  async namedTempDirectory(name: string): Promise<string> {
+    return `/${temporaryRoot}/${checkedName(name)}`;
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    let directory = await this.root();
+    for (const segment of segmentsOf(path)) directory = await directory.getDirectoryHandle(segment, { create: true });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      const { directory, name } = await this.parentOf(path);
+      for await (const entry of (directory as ListedDirectory).keys()) if (entry === name) return true;
+      return false;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  }
+
+  async list(path: string): Promise<string[]> {
+    let directory = await this.root();
+    for (const segment of segmentsOf(path)) directory = await directory.getDirectoryHandle(segment);
+    const prefix = path.endsWith("/") ? path.slice(0, -1) : path;
+    const entries: string[] = [];
+    for await (const name of (directory as ListedDirectory).keys()) entries.push(`${prefix}/${name}`);
+    return entries.sort();
+  }
+
+  async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const { directory, name } = await this.parentOf(path);
+    const file = await directory.getFileHandle(name, { create: true });
+    const size = (await file.getFile()).size;
+    const writable = await file.createWritable({ keepExistingData: true });
+    try {
+      await writable.seek(size);
+      await writable.write(Uint8Array.from(bytes));
+    } finally {
+      await writable.close();
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = await this.parentOf(from);
+    const target = await this.parentOf(to);
+    if (source.directory !== target.directory && !(await source.directory.isSameEntry(target.directory))) {
+      throw new Error(`Cannot move ${from} to another directory`);
+    }
+    const file = (await source.directory.getFileHandle(source.name)) as MovableFile;
+    if (file.move) {
+      await target.directory.removeEntry(target.name).catch((error: unknown) => {
+        if (!isNotFound(error)) throw error;
+      });
+      await file.move(target.name);
+      return;
+    }
+    await this.writeBytes(to, new Uint8Array(await (await file.getFile()).arrayBuffer()));
+    await source.directory.removeEntry(source.name);
   }
 
   private async fileOf(path: string): Promise<File> {

@@ -11,12 +11,12 @@ import { DocumentLifecycle } from "./document_lifecycle";
 import { FetchAssetBundle } from "./fetch_asset_bundle";
 import { JsSipUserAgentFactory } from "./jssip_user_agent";
 import { LocalStoragePreferences } from "./local_storage_preferences";
-import { PrivateWorkingFiles } from "./private_working_files";
 import { QrCodeRenderer } from "./qr_code_renderer";
 import { VideoElementPreview } from "./video_element_preview";
 import { VibrationHaptics } from "./vibration_haptics";
 import { WebMediaEngine } from "./web_media_engine";
 import { WebCryptoKeyDerivation } from "./webcrypto_key_derivation";
+import { BuildAppInfo } from "./build_app_info";
 import { WebHttpsTransport } from "./web_https_transport";
 import { WebSecureStore } from "./web_secure_store";
 import { WindowUrlLauncher } from "./window_url_launcher";
@@ -46,12 +46,14 @@ function cameraOnDemand(files: WorkingFiles): CameraEngine {
 
 /** The platform of the browser build; `overrides` put in the services that other wiring provides. */
 export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
-  const files = overrides.files ?? new PrivateWorkingFiles();
+  const files =
+    overrides.files ?? onDemand(async () => new (await import("./private_working_files")).PrivateWorkingFiles());
   return {
     secureStore: new WebSecureStore(),
     preferences: new LocalStoragePreferences(),
     // The preview server forwards "/__backend" to the backend stand-in.
     https: new WebHttpsTransport({ proxyPrefix: "/__backend" }),
+    streamingHttps: onDemand(async () => new (await import("./web_streaming_https")).WebStreamingHttps({ proxyPrefix: "/__backend" })),
     channels: new CapacitorChannels(),
     location: unavailable("location"),
     biometrics: unavailable("biometrics"),
@@ -63,7 +65,7 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     haptics: new VibrationHaptics(),
     assets: new FetchAssetBundle(),
     resolver: unavailable("resolver"),
-    appInfo: unavailable("appInfo"),
+    appInfo: new BuildAppInfo(),
     filePicker: onDemand(async () => new (await import("./browser_file_picker")).BrowserFilePicker()),
     imageCodec: onDemand(async () => new (await import("./canvas_image_codec")).CanvasImageCodec()),
     recorder: new BrowserAudioRecorderFactory(files),
