@@ -112,6 +112,10 @@ async function revealsMs(browser: Browser, url: string, backend: BackendHandle, 
     accounts += 1;
     const account = { email: `bench${accounts}.${Date.now()}@example.com`, password: "moonlight-42" };
     authAccounts(backend.state).create(account.email, account.password);
+    // This release's what's-new sheet counts as seen, so that it stays out of the timed reveals.
+    await page.addInitScript(() =>
+      localStorage.setItem("orvane.prefs.whats_new_seen", JSON.stringify({ type: "string", value: "2026-10-esim-smart" })),
+    );
     await page.goto(url);
     await page.getByRole("button", { name: "Continue" }).click();
     await page.getByText("Sign in to your account").waitFor();
