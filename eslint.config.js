@@ -19,4 +19,36 @@ export default tseslint.config(
       "@typescript-eslint/no-explicit-any": "warn",
     },
   },
+  // Layers point down: core and the tunnel plug-in front know nothing of screens, features or the app.
+  {
+    files: ["src/core/**/*.{ts,tsx}", "src/brontellis/**/*.{ts,tsx}"],
+    ignores: [
+      "**/*.test.{ts,tsx}",
+      // The app lock's screens and its badge clearing still live beside its logic; they move out on their own.
+      "src/core/security/*.tsx",
+      "src/core/security/app_lock.ts",
+    ],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["**/features/**", "**/app/**", "**/ui/**"], message: "core/ and brontellis/ import nothing above them." },
+            { group: ["react", "react/**", "react-dom", "react-dom/**", "@mui/**"], message: "core/ and brontellis/ are free of React and MUI." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["src/features/**/*.{ts,tsx}"],
+    ignores: [
+      "**/*.test.{ts,tsx}",
+      // Reads the shell's badge store, which still lives in the app.
+      "src/features/esim/esim_tab_state.ts",
+    ],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [{ group: ["**/app/**"], message: "features/ import nothing from app/." }] }],
+    },
+  },
 );

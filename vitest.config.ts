@@ -12,6 +12,7 @@ export default defineConfig({
           name: "logic",
           environment: "node",
           include: ["src/**/*.test.ts", "dev/**/*.test.ts"],
+          setupFiles: ["src/test_setup.ts"],
         },
       },
       {
@@ -20,7 +21,7 @@ export default defineConfig({
           name: "screens",
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
-          setupFiles: ["src/test_setup_dom.ts"],
+          setupFiles: ["src/test_setup.ts", "src/test_setup_dom.ts"],
           // Screens render MUI in jsdom; under a full parallel run they need more than the default.
           testTimeout: 20000,
         },

@@ -4,7 +4,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { RegionHost } from "../dev/host/region_host";
-import { AppTheme } from "../src/app/app_theme";
+import { AppTheme } from "../src/ui/app_theme";
 import { ServerLatency } from "../src/features/servers/server_latency";
 import { ServerScreen } from "../src/features/servers/server_screen";
 import { AppLocalizationsProvider } from "../src/l10n/app_localizations_provider";

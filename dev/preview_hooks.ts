@@ -1,11 +1,8 @@
-import { AppLock } from "../src/core/security/app_lock";
 import { phoneBackgroundHost } from "./host/phone_background_host";
 import { installerHost, type InstallerCall, type InstallerMethod, type InstallerScript } from "./host/installer_host";
 
-/** What the preview offers a person or an end-to-end test in place of pages that are not built yet. */
+/** What the preview offers a person or an end-to-end test beyond the app's own pages. */
 export interface PreviewHooks {
-  /** The profile's switch that turns the app lock on; without a PIN the lock then asks for one. */
-  enableLock(): Promise<void>;
   /** What the app asked of the call notification's stand-in so far, in order. */
   phoneHostMethods(): string[];
   /** The installer channel's answer for one method from now on; null gives back its own. */
@@ -23,7 +20,6 @@ declare global {
 /** Preview builds only. */
 export function exposePreviewHooks(): void {
   window.orvanePreview = {
-    enableLock: () => AppLock.instance.enableLock(),
     phoneHostMethods: () => phoneBackgroundHost.methods(),
     scriptInstaller: (method, script) => installerHost.script(method, script),
     installerCalls: () => installerHost.calls.map((call) => ({ ...call })),

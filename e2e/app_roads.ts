@@ -4,7 +4,6 @@ import { authAccounts } from "../dev/backend/routes/auth";
 import { esimStandIn, type StandInOrder } from "../dev/backend/routes/esim";
 import type { BackendHandle } from "../dev/backend/start_backend";
 import { startPreview, type PreviewHandle } from "../dev/preview_server";
-import type { PreviewHooks } from "../dev/preview_hooks";
 
 /** A preview of the test file's own, for roads that read or script its backend stand-in. */
 export function useOwnPreview(): () => PreviewHandle {
@@ -108,9 +107,16 @@ export async function startEsimPurchase(page: Page, backend: BackendHandle): Pro
   return order;
 }
 
-/** The preview's stand-in for the profile's lock switch. */
-export function enableLock(page: Page): Promise<void> {
-  return page.evaluate(() => (window as unknown as { orvanePreview: PreviewHooks }).orvanePreview.enableLock());
+/** The round button at the top right of the VPN home, in English; answers once the profile shows. */
+export async function openProfile(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  await page.getByRole("heading", { name: "Profile" }).waitFor();
+}
+
+/** The profile's lock switch, from the VPN home; without a PIN the lock then asks for one. */
+export async function enableLock(page: Page): Promise<void> {
+  await openProfile(page);
+  await page.getByRole("switch", { name: "App lock" }).check();
 }
 
 /** The page as the host reports an app sent to the background, then brought back. */
@@ -121,10 +127,12 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
   }, hidden);
 }
 
-/** The lock's PIN setup: the PIN twice, then the keyboard's action. */
+/** The lock's PIN setup: the PIN twice, then the keyboard's action; answers back at the VPN home. */
 export async function setUpPin(page: Page, pin: string): Promise<void> {
   await field(page, "New PIN").fill(pin);
   await field(page, "Confirm PIN").fill(pin);
   await field(page, "Confirm PIN").press("Enter");
+  await field(page, "Confirm PIN").waitFor({ state: "hidden" });
+  await shellBar(page).getByRole("tab", { name: "VPN" }).click();
   await moonButton(page, "CONNECT").waitFor();
 }

@@ -4,7 +4,7 @@ import { Box, Typography } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { AppTheme } from "../src/app/app_theme";
+import { AppTheme } from "../src/ui/app_theme";
 import { DialController } from "../src/features/phone/dial_controller";
 import { DialDirectory } from "../src/features/phone/dial_directory";
 import { DialPad } from "../src/features/phone/dial_pad";

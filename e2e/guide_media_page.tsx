@@ -3,7 +3,7 @@ import { Button, Stack } from "@mui/material";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { createRoot } from "react-dom/client";
-import { AppTheme } from "../src/app/app_theme";
+import { AppTheme } from "../src/ui/app_theme";
 import { runDetached } from "../src/core/utils/run_detached";
 import { GuideCameraScreen } from "../src/features/guide/guide_camera_screen";
 import { GuideMediaPicker } from "../src/features/guide/guide_media_picker";

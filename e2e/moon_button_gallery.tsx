@@ -3,7 +3,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { Box, Typography } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { createRoot } from "react-dom/client";
-import { AppTheme } from "../src/app/app_theme";
+import { AppTheme } from "../src/ui/app_theme";
 import { MoonConnectButton } from "../src/features/home/moon_connect_button";
 import { StarrySkyBackground } from "../src/features/home/starry_sky_background";
 

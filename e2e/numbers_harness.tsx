@@ -3,7 +3,7 @@ import { Box, Button } from "@mui/material";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { createRoot } from "react-dom/client";
-import { AppTheme } from "../src/app/app_theme";
+import { AppTheme } from "../src/ui/app_theme";
 import { AppStorage } from "../src/core/storage/app_storage";
 import { runDetached } from "../src/core/utils/run_detached";
 import { LazyNumbersScreen } from "../src/features/phone/numbers/lazy_numbers_screen";

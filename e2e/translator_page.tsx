@@ -2,7 +2,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { createRoot } from "react-dom/client";
-import { AppTheme } from "../src/app/app_theme";
+import { AppTheme } from "../src/ui/app_theme";
 import { TranslatorRepository } from "../src/features/translator/translator_repository";
 import { TranslatorScreen } from "../src/features/translator/translator_screen";
 import { AppLocalizationsProvider } from "../src/l10n/app_localizations_provider";

@@ -2,7 +2,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { createRoot } from "react-dom/client";
-import { AppTheme } from "../src/app/app_theme";
+import { AppTheme } from "../src/ui/app_theme";
 import { SecureKeys } from "../src/core/storage/storage_keys";
 import { TravelRepository } from "../src/features/travel/travel_repository";
 import { TravelScreen } from "../src/features/travel/travel_screen";

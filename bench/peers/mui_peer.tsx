@@ -5,7 +5,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { createRoot } from "react-dom/client";
-import { AppTheme } from "../../src/app/app_theme";
+import { AppTheme } from "../../src/ui/app_theme";
 
 function Peer() {
   return (

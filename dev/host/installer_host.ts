@@ -43,8 +43,9 @@ export class InstallerHost implements HostStandIn {
 
   private async onCall(method: string, args: unknown): Promise<unknown> {
     const call: InstallerCall = { method, args };
-    this.calls.push(call);
+    // Recorded once complete, so a reader that sees the call also sees its size.
     if (method === "install") call.size = await sizeOf(args);
+    this.calls.push(call);
     const script = this.scripts.get(method);
     if (script && "missing" in script) throw new MissingPluginException(channelName, method);
     if (script && "platformError" in script) throw new PlatformException(script.platformError, "Scripted failure");

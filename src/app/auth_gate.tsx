@@ -16,7 +16,12 @@ import { shellNeighbours } from "./neighbours/shell_neighbours";
 // Not needed for the first frame: the login screen loads while the start-up checks run, the shell
 // once they have decided, so that neither waits when shown.
 const LoginScreen = preloadedLazy(async () => (await import("../features/auth/login_screen")).LoginScreen);
-const MainShell = preloadedLazy(async () => (await import("./main_shell")).MainShell);
+// The shell's tabs build the tunnel engine, so its collaborators are installed as the shell arrives.
+const MainShell = preloadedLazy(async () => {
+  const [shell, wiring] = await Promise.all([import("./main_shell"), import("./vpn_wiring")]);
+  wiring.wireVpn();
+  return shell.MainShell;
+});
 
 const storageErrorText = {
   en: "Could not open secure storage. Please try again.",

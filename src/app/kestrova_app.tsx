@@ -9,7 +9,7 @@ import { AppLocalizationsProvider } from "../l10n/app_localizations_provider";
 import { Navigator } from "../ui/navigator";
 import { OverlayHost } from "../ui/overlay_host";
 import { useListenable } from "../ui/use_listenable";
-import { AppTheme } from "./app_theme";
+import { AppTheme } from "../ui/app_theme";
 import { AuthGate } from "./auth_gate";
 import { loadToolkitTexts, toolkitTextsFor } from "./toolkit_texts";
 

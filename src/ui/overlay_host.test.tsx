@@ -3,7 +3,7 @@ import { Button, DialogActions, DialogTitle } from "@mui/material";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppTheme } from "../app/app_theme";
+import { AppTheme } from "./app_theme";
 import { BackButton } from "./back_button";
 import { ModalStack, showDialog, showModalBottomSheet, type CloseModal } from "./modal_routes";
 import { OverlayHost } from "./overlay_host";

@@ -1,6 +1,7 @@
 import { useContext, useEffect, useState } from "react";
 import type { BackHandlers } from "./back_button";
 import { BackScope } from "./back_scope";
+import { ModalStack } from "./modal_routes";
 import { useNavigator } from "./navigator";
 import type { NavigatorController } from "./navigator_controller";
 
@@ -15,6 +16,13 @@ export class PageHandle {
 
   get isOpen(): boolean {
     return this.mounted;
+  }
+
+  /** Open, on top of the navigator, and with no dialog or sheet above it. */
+  get isCurrent(): boolean {
+    if (!this.mounted || ModalStack.instance.hasOpen) return false;
+    const top = this.navigator.pages[this.navigator.pages.length - 1];
+    return this.scope === null || top?.back === this.scope;
   }
 
   attach(): () => void {

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { dialCountries } from "../../../src/features/phone/models/dial_countries";
+import { dialCountries } from "../../../src/core/models/dial_countries";
 import type { BackendState } from "../backend_state";
 import type { RouteAnswer, RouteRequest, Router } from "../router";
 import { authSessions } from "./auth";

@@ -8,6 +8,7 @@ import * as health from "./health";
 import * as numbers from "./numbers";
 import * as phone from "./phone";
 import * as rates from "./rates";
+import * as support from "./support";
 import * as translator from "./translator";
 import * as travel from "./travel";
 import * as vpn from "./vpn";
@@ -17,4 +18,4 @@ export interface RouteModule {
   register(router: Router, state: BackendState): void;
 }
 
-export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates, phone, numbers, translator, travel, guide, appVersion];
+export const routeModules: readonly RouteModule[] = [health, auth, vpn, esim, rates, phone, numbers, translator, travel, guide, appVersion, support];

@@ -1,4 +1,4 @@
-import { countryFlag } from "../../features/phone/models/dial_countries";
+import { countryFlag } from "./dial_countries";
 import { LocaleController } from "../localization/locale_controller";
 import { jsonText } from "../utils/json_text";
 import { parseStrictInt } from "../utils/strict_int";

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppTheme } from "../../app/app_theme";
+import { AppTheme } from "../../ui/app_theme";
 import { AppLocalizationsProvider } from "../../l10n/app_localizations_provider";
 import type { FakeBiometrics } from "../../platform/testing/fake_biometrics";
 import type { TestPlatform } from "../../platform/testing/test_platform";

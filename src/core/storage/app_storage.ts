@@ -1,5 +1,5 @@
 import { platform } from "../../platform/platform";
-import { Generation } from "../utils/generation";
+import { Generation, type GenerationWatch } from "../utils/generation";
 import { SerialQueue } from "../utils/serial_queue";
 import { PreferenceKeys, SecureKeys, perAccountPreferenceKeys } from "./storage_keys";
 
@@ -9,7 +9,11 @@ const generation = new Generation();
  * Changes on every login, sign-out and rejected refresh. Account-bound work
  * captures `value` before an await and drops its result when it changed.
  */
-export const authGeneration: { readonly value: number; isCurrent(captured: number): boolean } = generation;
+export const authGeneration: {
+  readonly value: number;
+  isCurrent(captured: number): boolean;
+  watch(): GenerationWatch;
+} = generation;
 
 // Token writes never interleave; readers wait for the ones queued before them.
 const tokenWrites = new SerialQueue();

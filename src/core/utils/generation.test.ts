@@ -29,4 +29,16 @@ describe("Generation", () => {
     generation.next();
     expect(generation.isCurrent(next)).toBe(false);
   });
+
+  it("aborts every watch at the next raise only, and a released watch not at all", () => {
+    const generation = new Generation();
+    const kept = generation.watch();
+    const released = generation.watch();
+    released.release();
+    generation.next();
+    const later = generation.watch();
+    expect([kept.signal.aborted, released.signal.aborted, later.signal.aborted]).toEqual([true, false, false]);
+    generation.next();
+    expect(later.signal.aborted).toBe(true);
+  });
 });

@@ -40,6 +40,36 @@ describe("SingleFlight", () => {
   });
 });
 
+describe("SingleFlight.runNow", () => {
+  it("starts at once and shares the run with a caller reached from its first synchronous step", async () => {
+    const flight = new SingleFlight<number>();
+    const finish = new Deferred<number>();
+    let inner: Promise<number> | null = null;
+    let runs = 0;
+    const work = (): Promise<number> => {
+      runs += 1;
+      inner ??= flight.runNow(work);
+      return finish.promise;
+    };
+    const outer = flight.runNow(work);
+    expect(runs).toBe(1);
+    expect(inner).toBe(outer);
+    finish.resolve(7);
+    expect(await outer).toBe(7);
+    expect(flight.inFlight).toBe(false);
+  });
+
+  it("turns a synchronous throw into a failed run and runs again afterwards", async () => {
+    const flight = new SingleFlight<number>();
+    await expect(
+      flight.runNow(() => {
+        throw new Error("broken");
+      }),
+    ).rejects.toThrow("broken");
+    expect(await flight.runNow(async () => 2)).toBe(2);
+  });
+});
+
 describe("KeyedSingleFlight", () => {
   it("shares a run per key and keeps keys apart", async () => {
     const flight = new KeyedSingleFlight<string, string>();

@@ -1,3 +1,5 @@
+import { Deferred } from "./deferred";
+
 /** One run shared by every caller while it is in flight; forgotten after success or failure. */
 export class SingleFlight<T> {
   private running: Promise<T> | null = null;
@@ -15,6 +17,29 @@ export class SingleFlight<T> {
       });
     this.running = promise;
     return promise;
+  }
+
+  /** Like `run`, but `work` starts at once: a caller reached from inside its first synchronous step shares it. */
+  runNow(work: () => Promise<T>): Promise<T> {
+    if (this.running) return this.running;
+    const done = new Deferred<T>();
+    const shared = done.promise;
+    this.running = shared;
+    const clear = (): void => {
+      if (this.running === shared) this.running = null;
+    };
+    shared.then(clear, clear);
+    let started: Promise<T>;
+    try {
+      started = work();
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    started.then(
+      (value) => done.resolve(value),
+      (error: unknown) => done.reject(error),
+    );
+    return shared;
   }
 }
 

@@ -1,7 +1,3 @@
-import { ServerLatency } from "../../features/servers/server_latency";
-import { ServerRecommender } from "../../features/servers/server_recommender";
-import { ServerRepository } from "../../features/servers/server_repository";
-import { UserPlaceResolver, type UserPlace } from "../../features/servers/user_place_resolver";
 import type { VpnServer } from "../models/vpn_server";
 import { AppStorage } from "../storage/app_storage";
 import { ChangeNotifier } from "../utils/change_notifier";
@@ -12,6 +8,7 @@ import type { AutoSwitchCandidate } from "./auto_switch_candidate";
 import { AutoSwitchController } from "./auto_switch_controller";
 import { AutoSwitchEvent } from "./auto_switch_event";
 import { CandidateConfigs } from "./candidate_configs";
+import { vpnCollaborators, type VpnServerRanking } from "./vpn_collaborators";
 import { VpnState, type VpnManager } from "./vpn_manager";
 
 const tickMs = 8_000;
@@ -20,14 +17,13 @@ const preparedServers = 3;
 const nearestHosts = 5;
 const linkWaitMs = 4_000;
 
-function lastTestFailed(server: VpnServer): boolean {
-  const latency = ServerLatency.instance;
-  return latency.isMeasured(server.id) && latency.millisecondsFor(server.id) === null;
+function lastTestFailed(ranking: VpnServerRanking, server: VpnServer): boolean {
+  return ranking.isMeasured(server.id) && ranking.millisecondsFor(server.id) === null;
 }
 
 /** Measured servers first, fastest first; the rest, and equal delays, keep their order by distance. */
-function byLatencyThenDistance(servers: readonly VpnServer[]): VpnServer[] {
-  const ranked = servers.map((server, position) => ({ server, position, ms: ServerLatency.instance.millisecondsFor(server.id) }));
+function byLatencyThenDistance(ranking: VpnServerRanking, servers: readonly VpnServer[]): VpnServer[] {
+  const ranked = servers.map((server, position) => ({ server, position, ms: ranking.millisecondsFor(server.id) }));
   ranked.sort((a, b) => {
     if (a.ms !== null && b.ms !== null && a.ms !== b.ms) return a.ms - b.ms;
     if (a.ms !== null && b.ms === null) return -1;
@@ -61,11 +57,11 @@ export class AutoSwitch extends ChangeNotifier {
   private controller: AutoSwitchController | null = null;
   private tickTimer: ReturnType<typeof setInterval> | null = null;
   private prepareTimer: ReturnType<typeof setTimeout> | null = null;
-  private place: UserPlace | null = null;
+  private place: unknown = null;
   private settingChanges = 0;
   private readonly followEngine = (): void => this.sync();
 
-  private constructor() {
+  private constructor(private readonly ranking: VpnServerRanking = vpnCollaborators().servers) {
     super();
   }
 
@@ -159,24 +155,27 @@ export class AutoSwitch extends ChangeNotifier {
 
   /** The servers worth switching to, best first; another entry of the current host only as the last resort. */
   private async nearby(): Promise<VpnServer[]> {
-    const servers = (await new ServerRepository().cachedServers()) ?? [];
+    const ranking = this.ranking;
+    const servers = (await ranking.cachedServers()) ?? [];
     if (servers.length === 0) return [];
-    this.place ??= await UserPlaceResolver.region();
+    this.place ??= await ranking.region();
+    const place = this.place;
     const current = this.currentServer();
-    const currentHost = current === null ? null : ServerRecommender.hostKey(current);
-    const pool = ServerRecommender.byDistance(servers, this.place).filter(
-      (server) => ServerRecommender.hostKey(server) !== currentHost && !lastTestFailed(server),
-    );
-    const nearest = byLatencyThenDistance(ServerRecommender.onePerHost(pool).slice(0, nearestHosts));
+    const currentHost = current === null ? null : ranking.hostKey(current);
+    const failed = (server: VpnServer): boolean => lastTestFailed(ranking, server);
+    const pool = ranking
+      .byDistance(servers, place)
+      .filter((server) => ranking.hostKey(server) !== currentHost && !failed(server));
+    const nearest = byLatencyThenDistance(ranking, ranking.onePerHost(pool).slice(0, nearestHosts));
     const answer: VpnServer[] = [];
     for (const server of nearest) {
-      const spread = await ServerRecommender.spread(server, servers);
+      const spread = await ranking.spread(server, servers);
       // A server whose last test failed is never offered, not even as another entry of a good host.
-      answer.push(lastTestFailed(spread) ? server : spread);
+      answer.push(failed(spread) ? server : spread);
     }
     if (current !== null) {
       const sibling = servers.find(
-        (server) => ServerRecommender.hostKey(server) === currentHost && server.id !== current.id && !lastTestFailed(server),
+        (server) => ranking.hostKey(server) === currentHost && server.id !== current.id && !failed(server),
       );
       if (sibling !== undefined) answer.push(sibling);
     }

@@ -2,12 +2,14 @@ import type { VpnServer } from "../models/vpn_server";
 import { ApiClient } from "../network/api_client";
 import { authGeneration } from "../storage/app_storage";
 import { debugLog } from "../utils/debug_log";
+import { Generation } from "../utils/generation";
 import { isIpAddress } from "../utils/ip_address";
+import { KeyedSingleFlight } from "../utils/single_flight";
 import { ServerAddressPin } from "./server_address_pin";
 import { VpnConfigRepository } from "./vpn_config_repository";
+import { distinctLinks, linksPerServer } from "./distinct_links";
 
 const freshForMs = 1_200_000;
-const maxLinks = 2;
 
 /** What the cache works with; fixed when it is made. */
 export interface CandidateCollaborators {
@@ -56,12 +58,6 @@ function hasRefreshableHost(link: string): boolean {
   return host !== "" && !isIpAddress(host);
 }
 
-function distinctLinks(fetched: readonly string[]): string[] {
-  const links = new Set<string>();
-  for (const link of fetched) if (link.trim() !== "") links.add(link.trim());
-  return [...links].slice(0, maxLinks);
-}
-
 /** Servers' share links kept ready (fetched, pinned, 20 minutes fresh) for a fast switch. */
 export class CandidateConfigs {
   private static current: CandidateConfigs | null = null;
@@ -80,8 +76,8 @@ export class CandidateConfigs {
   private readonly entries = new Map<string, Entry>();
   private readonly serverKeys = new Map<string, string>();
   private readonly prepared = new Map<string, Prepared>();
-  private readonly loads = new Map<string, Promise<readonly string[]>>();
-  private preparedGeneration = 0;
+  private readonly loads = new KeyedSingleFlight<string, readonly string[]>();
+  private readonly preparedGeneration = new Generation();
 
   private constructor(private readonly collaborators: CandidateCollaborators) {}
 
@@ -94,16 +90,9 @@ export class CandidateConfigs {
       this.serverKeys.set(server.id, key);
     }
     const account = this.collaborators.accountGeneration();
-    const generation = this.preparedGeneration;
-    const loadKey = `${generation}:${account}:${key}`;
+    const generation = this.preparedGeneration.value;
     const entry = this.entry(server);
-    const running = this.loads.get(loadKey);
-    if (running) return running;
-    const load = this.load(server, entry, account, generation).finally(() => {
-      if (this.loads.get(loadKey) === load) this.loads.delete(loadKey);
-    });
-    this.loads.set(loadKey, load);
-    return load;
+    return this.loads.run(`${generation}:${account}:${key}`, () => this.load(server, entry, account, generation));
   }
 
   async get(server: VpnServer): Promise<string | null> {
@@ -125,7 +114,7 @@ export class CandidateConfigs {
     this.prepared.delete(server.id);
     if (
       prepared !== undefined &&
-      prepared.generation === this.preparedGeneration &&
+      this.preparedGeneration.isCurrent(prepared.generation) &&
       this.isFresh(prepared.entry, server) &&
       (link === prepared.firstLink || link === prepared.entry.links[0])
     ) {
@@ -137,7 +126,7 @@ export class CandidateConfigs {
 
   /** Every stop of the tunnel: loads still running answer nothing and record nothing. */
   clearPrepared(): void {
-    this.preparedGeneration += 1;
+    this.preparedGeneration.next();
     this.prepared.clear();
     this.loads.clear();
   }
@@ -151,10 +140,10 @@ export class CandidateConfigs {
     const key = serverKey(server);
     const obsolete = (): boolean =>
       account !== this.collaborators.accountGeneration() ||
-      generation !== this.preparedGeneration ||
+      !this.preparedGeneration.isCurrent(generation) ||
       this.serverKeys.get(server.id) !== key;
     try {
-      const links = entry?.links ?? distinctLinks(await this.collaborators.fetchLinks(server.id));
+      const links = entry?.links ?? distinctLinks(await this.collaborators.fetchLinks(server.id), linksPerServer);
       if (obsolete()) return [];
       const pinned = await Promise.all(links.map((link) => this.collaborators.pin(link)));
       if (obsolete()) return [];

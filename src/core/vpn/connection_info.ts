@@ -1,3 +1,15 @@
+import type { V2RayStatus } from "../../brontellis/model/v2ray_status";
+
+const bytesPerMiB = 1_048_576;
+
+/** "hours:minutes:seconds" in seconds; any other shape is 0 and a part that is no number counts 0. */
+function parseDuration(text: string): number {
+  const parts = text.split(":");
+  if (parts.length !== 3) return 0;
+  const [hours, minutes, seconds] = parts.map((part) => (/^\d+$/.test(part) ? Number(part) : 0));
+  return hours * 3600 + minutes * 60 + seconds;
+}
+
 /** The live figures of the tunnel; speeds in MiB per second, totals in MiB. */
 export class ConnectionInfo {
   /** Before any connection and after every stop; its address also marks that no real one is known yet. */
@@ -23,6 +35,18 @@ export class ConnectionInfo {
     this.isConnected = fields.isConnected ?? false;
     this.totalDownloaded = fields.totalDownloaded ?? 0;
     this.totalUploaded = fields.totalUploaded ?? 0;
+  }
+
+  /** The host's live figures of a status report: its duration, speeds and totals in MiB. */
+  withFigures(status: V2RayStatus, isConnected: boolean): ConnectionInfo {
+    return this.copyWith({
+      duration: parseDuration(status.duration),
+      downloadSpeed: status.downloadSpeed / bytesPerMiB,
+      uploadSpeed: status.uploadSpeed / bytesPerMiB,
+      totalDownloaded: status.download / bytesPerMiB,
+      totalUploaded: status.upload / bytesPerMiB,
+      isConnected,
+    });
   }
 
   copyWith(changes: Partial<ConnectionInfoFields>): ConnectionInfo {

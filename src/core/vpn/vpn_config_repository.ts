@@ -1,9 +1,9 @@
 import { ApiClient } from "../network/api_client";
 import { AppStorage } from "../storage/app_storage";
 import { VpnConfigException } from "./vpn_config_exception";
+import { distinctLinks, linksPerServer } from "./distinct_links";
 
 const singleLinkKeys = ["config", "vlessUrl", "vlessURL", "url"] as const;
-const maxLinks = 2;
 
 /** One server's share links from the backend, at most two distinct ones. */
 export class VpnConfigRepository {
@@ -21,11 +21,8 @@ export class VpnConfigRepository {
     const singleKey = singleLinkKeys.find((key) => answer[key] !== undefined && answer[key] !== null);
     const single = singleKey === undefined ? undefined : answer[singleKey];
     const more = Array.isArray(answer.configs) ? (answer.configs as unknown[]) : [];
-    const links = new Set<string>();
-    for (const value of [single, ...more]) {
-      if (typeof value === "string" && value.trim() !== "") links.add(value.trim());
-    }
-    if (links.size === 0) throw new VpnConfigException("Сервер не вернул корректную VPN-конфигурацию");
-    return Object.freeze([...links].slice(0, maxLinks));
+    const links = distinctLinks([single, ...more], linksPerServer);
+    if (links.length === 0) throw new VpnConfigException("Сервер не вернул корректную VPN-конфигурацию");
+    return Object.freeze(links);
   }
 }

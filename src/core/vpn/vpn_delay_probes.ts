@@ -44,3 +44,33 @@ export async function outsideDelay(v2ray: V2ray, config: string, limitMs: number
     return null;
   }
 }
+
+const readinessProbeLimitMs = 5_000;
+const delayProbeLimitMs = 8_000;
+const heavyCheckEvery = 4;
+
+/** The probes through a running tunnel: its readiness and its delay. */
+export class TunnelProbes {
+  private lightSuccesses = 0;
+
+  constructor(private readonly v2ray: V2ray) {}
+
+  /** The larger second request runs only after the small first one got through. */
+  async internetReady(): Promise<boolean> {
+    return (await this.readinessUrlOk(ProbeTargets.traceUrl)) && (await this.readinessUrlOk(ProbeTargets.fileUrl));
+  }
+
+  /** The tunnel's delay in ms, or null; every fourth success must also carry a larger file. */
+  async connectionDelay(): Promise<number | null> {
+    const delayMs = await tunnelDelay(this.v2ray, { url: ProbeTargets.lightUrl }, delayProbeLimitMs);
+    if (delayMs === null) return null;
+    this.lightSuccesses += 1;
+    if (this.lightSuccesses % heavyCheckEvery !== 0) return delayMs;
+    return (await tunnelDelay(this.v2ray, { url: ProbeTargets.fileUrl }, delayProbeLimitMs)) !== null ? delayMs : null;
+  }
+
+  private async readinessUrlOk(url: string): Promise<boolean> {
+    const request = { url, timeoutMs: readinessProbeLimitMs, reuse: true };
+    return (await tunnelDelay(this.v2ray, request, readinessProbeLimitMs + 1_000)) !== null;
+  }
+}

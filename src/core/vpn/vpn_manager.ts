@@ -1,36 +1,36 @@
 import { V2ray } from "../../brontellis/v2ray";
 import type { V2RayStatus } from "../../brontellis/model/v2ray_status";
 import { ShareLinkUri } from "../../brontellis/url/share_link_uri";
-import { PrivacyConsent } from "../../features/privacy/privacy_consent";
-import { registerRealDelayProbe } from "../../features/servers/real_delay_probe";
-import { registerTunnelStateForCatalogue } from "../../features/servers/server_repository";
-import { ServerRecommender } from "../../features/servers/server_recommender";
+import { VpnConsent } from "../privacy/vpn_consent";
 import type { VpnServer } from "../models/vpn_server";
 import { AppStorage, authGeneration } from "../storage/app_storage";
+import { anySignal } from "../utils/any_signal";
 import { FormatException } from "../utils/base64";
 import { ChangeNotifier } from "../utils/change_notifier";
 import { debugLog } from "../utils/debug_log";
-import { Deferred } from "../utils/deferred";
+import { Generation } from "../utils/generation";
 import { runDetached } from "../utils/run_detached";
+import { SingleFlight } from "../utils/single_flight";
 import { StateError } from "../utils/state_error";
-import { TimeoutException, delay, withTimeout, withTimeoutOrNull } from "../utils/with_timeout";
+import { delay, withTimeout } from "../utils/with_timeout";
 import { AppRouting } from "./app_routing";
 import { CandidateConfigs } from "./candidate_configs";
 import { ConnectionInfo } from "./connection_info";
 import { ServerAddressPin } from "./server_address_pin";
 import { SmartMode } from "./smart_mode";
-import { vpnCancelled, vpnCancelledMessage } from "./vpn_cancelled";
-import { ProbeTargets, outsideDelay, tunnelDelay } from "./vpn_delay_probes";
+import { attemptCancelParts, vpnCancelled, vpnCancelledMessage, type AttemptCancel } from "./vpn_cancelled";
+import { TunnelProbes, outsideDelay, tunnelDelay } from "./vpn_delay_probes";
+import { vpnCollaborators, type VpnServerRanking } from "./vpn_collaborators";
 import { VpnNotificationLabels } from "./vpn_notification_labels";
+import { NativeStart } from "./native_start";
+import { RestoredSession } from "./restored_session";
 import { VpnReadiness } from "./vpn_readiness";
 import { VpnSessionSnapshot } from "./vpn_session_snapshot";
 import { VpnState } from "./vpn_state";
+import { distinctLinks, linksPerServer } from "./distinct_links";
 
 export { ConnectionInfo } from "./connection_info";
 export { VpnState } from "./vpn_state";
-
-/** How the host answered one tunnel start. */
-type NativeOutcome = "connected" | "failed" | "cancelled" | "timedOut";
 
 /** The VPN consent was gone when the readiness confirmation began. */
 class VpnConsentMissing extends StateError {
@@ -42,37 +42,13 @@ class VpnConsentMissing extends StateError {
 
 export type PinAddress = (link: string) => Promise<string>;
 
-const bytesPerMiB = 1_048_576;
-const nativeOutcomeLimitMs = 45_000;
 const stopLimitMs = 10_000;
-const runningCheckLimitMs = 3_000;
-const unverifiedLimitMs = 6_000;
 const pingAfterStartMs = 3_000;
-const readinessProbeLimitMs = 5_000;
-const delayProbeLimitMs = 8_000;
 const serverDelayLimitMs = 10_000;
 const stopRetryGapMs = 2_000;
-const heavyCheckEvery = 4;
-
-function candidateLinks(links: readonly string[]): string[] {
-  const distinct = new Set<string>();
-  for (const link of links) {
-    const trimmed = link.trim();
-    if (trimmed !== "") distinct.add(trimmed);
-  }
-  return [...distinct].slice(0, 2);
-}
 
 function hostOf(link: string): string {
   return ShareLinkUri.parse(link.trim())?.host ?? "";
-}
-
-/** "hours:minutes:seconds" in seconds; any other shape is 0 and a part that is no number counts 0. */
-function parseDuration(text: string): number {
-  const parts = text.split(":");
-  if (parts.length !== 3) return 0;
-  const [hours, minutes, seconds] = parts.map((part) => (/^\d+$/.test(part) ? Number(part) : 0));
-  return hours * 3600 + minutes * 60 + seconds;
 }
 
 /** The one tunnel engine: its state, its live figures and the only way to start, stop or switch the tunnel. */
@@ -80,7 +56,12 @@ export class VpnManager extends ChangeNotifier {
   private static current: VpnManager | null = null;
 
   static get instance(): VpnManager {
-    VpnManager.current ??= new VpnManager();
+    VpnManager.current ??= new VpnManager(vpnCollaborators().servers);
+    return VpnManager.current;
+  }
+
+  /** The engine if something has built it, without building it: until then no tunnel runs. */
+  static get existing(): VpnManager | null {
     return VpnManager.current;
   }
 
@@ -92,8 +73,6 @@ export class VpnManager extends ChangeNotifier {
   static resetForTests(): void {
     VpnManager.current?.retire();
     VpnManager.current = null;
-    registerRealDelayProbe(null);
-    registerTunnelStateForCatalogue(() => VpnState.disconnected);
   }
 
   private _state: VpnState = VpnState.disconnected;
@@ -106,40 +85,37 @@ export class VpnManager extends ChangeNotifier {
 
   private readonly v2ray: V2ray;
   private readonly initialized: Promise<void>;
+  private readonly probes: TunnelProbes;
   private readonly readiness = new VpnReadiness(25_000, 12_000, 500);
-  private attempt = 0;
-  private readinessEpoch = 0;
+  // Raised by every connect, further link, stop and retirement: a step of an older one is overtaken.
+  private readonly attempts = new Generation();
+  private readonly readinessEpoch = new Generation();
   private readinessCheck: Promise<void> | null = null;
   private nativeConnected = false;
   private followNativeStatus = true;
-  private nativeOutcome: Deferred<NativeOutcome> | null = null;
-  private nativeTimer: ReturnType<typeof setTimeout> | null = null;
+  private nativeStart: NativeStart | null = null;
   private nativeAttempt: number | null = null;
-  private lastNativeState: VpnState | null = null;
-  private sawNativeConnecting = false;
-  private startDispatched = false;
   private connectionSteps: AbortController | null = null;
   private isCancelled: (() => boolean) | null = null;
+  private attemptSignal: AbortSignal | null = null;
   private pendingSwitchServer: VpnServer | null = null;
   private authGenerationAtConnect: number;
   private consentGenerationAtConnect: number;
-  private session: VpnSessionSnapshot | null = null;
-  private verified = false;
-  private unverifiedTimer: ReturnType<typeof setTimeout> | null = null;
-  private runningStop: Promise<void> | null = null;
-  private lightProbeSuccesses = 0;
+  private readonly restored: RestoredSession;
+  // Registered before the stop's first step, so a listener that disconnects meanwhile shares it.
+  private readonly stops = new SingleFlight<void>();
   private readonly pingTimers = new Set<ReturnType<typeof setTimeout>>();
   private retired = false;
 
-  private constructor() {
+  private constructor(private readonly servers: VpnServerRanking) {
     super();
     this.authGenerationAtConnect = authGeneration.value;
-    this.consentGenerationAtConnect = PrivacyConsent.consentGeneration;
+    this.consentGenerationAtConnect = VpnConsent.generation;
+    this.restored = new RestoredSession(() => this.v2ray.isServiceRunning());
     this.v2ray = new V2ray((status) => this.updateStatusFromCore(status));
+    this.probes = new TunnelProbes(this.v2ray);
     this.initialized = this.v2ray.initialize();
     runDetached(this.initialized, "tunnel plug-in initialisation");
-    registerRealDelayProbe((server) => this.measureServerDelay(server));
-    registerTunnelStateForCatalogue(() => this._state);
     runDetached(() => this.loadSession(), "tunnel record restore");
   }
 
@@ -189,32 +165,33 @@ export class VpnManager extends ChangeNotifier {
   /** Completes once the tunnel is confirmed and recorded; at most the first two distinct links are tried. */
   connectWithCustomConfigs(
     links: readonly string[],
-    isCancelled: () => boolean,
+    cancel: AttemptCancel,
     options: { pinAddress?: PinAddress } = {},
   ): Promise<void> {
-    return this.connectLinks(links, false, isCancelled, options.pinAddress);
+    return this.connectLinks(links, false, cancel, options.pinAddress);
   }
 
   private async connectLinks(
     links: readonly string[],
     automatic: boolean,
-    isCancelled: () => boolean,
+    cancel: AttemptCancel,
     pinAddress: PinAddress | undefined,
   ): Promise<void> {
-    const candidates = candidateLinks(links);
+    const { isCancelled, signal } = attemptCancelParts(cancel);
+    const candidates = distinctLinks(links, linksPerServer);
     if (candidates.length === 0) throw new FormatException("Нет VPN-конфигурации");
     if (this._busy) throw new StateError("VPN operation is already in progress");
     if (!automatic) {
       this._stoppedByUser = false;
       this.authGenerationAtConnect = authGeneration.value;
-      this.consentGenerationAtConnect = PrivacyConsent.consentGeneration;
+      this.consentGenerationAtConnect = VpnConsent.generation;
     }
     const pin = pinAddress ?? ((link: string) => ServerAddressPin.instance.pin(link));
 
-    this.attempt += 1;
-    let a = this.attempt;
+    let a = this.attempts.next();
     this.connectionSteps = new AbortController();
     this.isCancelled = isCancelled;
+    this.attemptSignal = signal;
     this.invalidateReadiness();
     this.followNativeStatus = false;
     this._busy = true;
@@ -229,7 +206,7 @@ export class VpnManager extends ChangeNotifier {
         try {
           if (isCancelled()) throw vpnCancelled();
           const pinned = await this.awaitConnectionStep(pin(candidates[index]), a);
-          if (this.attempt !== a || isCancelled()) throw vpnCancelled();
+          if (!this.attempts.isCurrent(a) || isCancelled()) throw vpnCancelled();
           await this.connectAndroid(pinned, a);
           await this.waitForNativeConnection(a);
           await this.awaitConnectionStep(this.waitForInternetReadiness(a), a);
@@ -237,11 +214,11 @@ export class VpnManager extends ChangeNotifier {
           await this.rememberSession(hostOf(pinned));
           return;
         } catch (error) {
-          if (this.attempt !== a) throw error;
+          if (!this.attempts.isCurrent(a)) throw error;
           this.followNativeStatus = false;
           this.invalidateReadiness();
           const stopped = await this.stopNativeWithin();
-          if (this.attempt !== a) throw error;
+          if (!this.attempts.isCurrent(a)) throw error;
           this.cancelNativeConnection();
           if (!stopped || index + 1 >= candidates.length || isCancelled()) {
             this.forgetSession();
@@ -251,18 +228,18 @@ export class VpnManager extends ChangeNotifier {
           }
           // The failed link's error is dropped: only the last link's error reaches the caller.
           this.connectionSteps?.abort();
-          this.attempt += 1;
-          a = this.attempt;
+          a = this.attempts.next();
           this.connectionSteps = new AbortController();
           this.setState(VpnState.connecting);
           index += 1;
         }
       }
     } finally {
-      if (this.attempt === a) {
+      if (this.attempts.isCurrent(a)) {
         this.cancelNativeConnection();
         this.cancelConnectionSteps();
         this.isCancelled = null;
+        this.attemptSignal = null;
         this._busy = false;
         this._connectInProgress = false;
         this.notifyListeners();
@@ -272,7 +249,7 @@ export class VpnManager extends ChangeNotifier {
 
   /** One link's start on the device; ends quietly when another attempt or a stop took over. */
   private async connectAndroid(link: string, a: number): Promise<void> {
-    const superseded = (): boolean => this.attempt !== a;
+    const superseded = (): boolean => !this.attempts.isCurrent(a);
     await this.awaitConnectionStep(this.initialized, a);
     if (superseded()) return;
 
@@ -315,17 +292,17 @@ export class VpnManager extends ChangeNotifier {
       notificationDisconnectButtonName: labels.disconnectButton,
     });
     await this.dispatchNativeConnection(start, a);
-    if (this.attempt === a) this.schedulePingAfterStart(a);
+    if (this.attempts.isCurrent(a)) this.schedulePingAfterStart(a);
   }
 
   /** A tunnel confirmed more than 3 s after its start gets no ping value. */
   private schedulePingAfterStart(a: number): void {
     const timer = setTimeout(() => {
       this.pingTimers.delete(timer);
-      if (this.attempt !== a || this._state !== VpnState.connected) return;
+      if (!this.attempts.isCurrent(a) || this._state !== VpnState.connected) return;
       runDetached(async () => {
         const ping = await tunnelDelay(this.v2ray, {});
-        if (ping === null || this.attempt !== a || this._state !== VpnState.connected) return;
+        if (ping === null || !this.attempts.isCurrent(a) || this._state !== VpnState.connected) return;
         this._info = this._info.copyWith({ ping });
         this.notifyListeners();
       }, "ping after the start");
@@ -340,101 +317,56 @@ export class VpnManager extends ChangeNotifier {
     this.invalidateReadiness();
     this.followNativeStatus = true;
     this.nativeAttempt = a;
-    this.nativeOutcome = new Deferred<NativeOutcome>();
-    this.lastNativeState = null;
-    this.sawNativeConnecting = false;
-    this.startDispatched = false;
-    this.nativeTimer = setTimeout(() => this.completeNativeConnection("timedOut"), nativeOutcomeLimitMs);
+    this.nativeStart = new NativeStart();
   }
 
   private async dispatchNativeConnection(start: Promise<void>, a: number): Promise<void> {
-    const outcome = this.nativeOutcome;
-    if (outcome !== null && !outcome.isSettled && this.nativeAttempt === a) {
-      start.then(
-        () => {
-          if (this.nativeAttempt !== a || this.nativeOutcome !== outcome) return;
-          this.startDispatched = true;
-          // A "disconnected" report that came before the start returned counts now.
-          if (this.lastNativeState === VpnState.disconnected) this.completeNativeConnection("failed");
-        },
-        () => {},
-      );
-      const settled = await Promise.race([start.then(() => null), outcome.promise]);
-      if (settled !== null) this.checkNativeOutcome(settled);
-    } else {
-      await start;
-    }
-    if (this.attempt !== a) throw vpnCancelled();
+    const native = this.nativeStart;
+    await (native !== null && this.nativeAttempt === a ? native.dispatched(start) : start);
+    if (!this.attempts.isCurrent(a)) throw vpnCancelled();
   }
 
   private async waitForNativeConnection(a: number): Promise<void> {
-    const outcome = this.nativeOutcome;
-    if (this.attempt === a && outcome !== null && this.nativeAttempt === a) {
-      this.checkNativeOutcome(await outcome.promise);
-      if (this.attempt === a) return;
+    const native = this.nativeStart;
+    if (this.attempts.isCurrent(a) && native !== null && this.nativeAttempt === a) {
+      await native.outcome();
+      if (this.attempts.isCurrent(a)) return;
     }
     throw vpnCancelled();
   }
 
-  private checkNativeOutcome(outcome: NativeOutcome): void {
-    switch (outcome) {
-      case "connected":
-        return;
-      case "failed":
-        throw new StateError("Не удалось установить VPN-соединение");
-      case "cancelled":
-        throw vpnCancelled();
-      case "timedOut":
-        throw new TimeoutException(nativeOutcomeLimitMs, "VPN-соединение не установлено");
-    }
-  }
-
   /** Counts a host report towards the current start's outcome; reports of an older start do not count. */
   private reportNativeState(state: VpnState): void {
-    if (this.nativeAttempt !== this.attempt) return;
-    this.lastNativeState = state;
-    if (state === VpnState.connecting) this.sawNativeConnecting = true;
-    if (state === VpnState.connected) this.completeNativeConnection("connected");
-    // Before CONNECTING or the start's return, "disconnected" is the host's state before this start.
-    if (state === VpnState.disconnected && (this.sawNativeConnecting || this.startDispatched)) {
-      this.completeNativeConnection("failed");
-    }
-  }
-
-  private completeNativeConnection(outcome: NativeOutcome): void {
-    if (this.nativeOutcome === null || this.nativeOutcome.isSettled) return;
-    if (this.nativeTimer !== null) clearTimeout(this.nativeTimer);
-    this.nativeTimer = null;
-    this.nativeOutcome.resolve(outcome);
+    if (this.nativeAttempt !== null && this.attempts.isCurrent(this.nativeAttempt)) this.nativeStart?.report(state);
   }
 
   private cancelNativeConnection(): void {
-    this.nativeOutcome?.resolve("cancelled");
-    if (this.nativeTimer !== null) clearTimeout(this.nativeTimer);
-    this.nativeOutcome = null;
-    this.nativeTimer = null;
+    this.nativeStart?.cancel();
+    this.nativeStart = null;
     this.nativeAttempt = null;
   }
 
   // ---- connection steps ----
 
-  /** Waits for `operation` unless a stop or the move to a further link fires the step signal first. */
+  /** Waits for `operation` unless a stop, the move to a further link or the attempt's own signal comes first. */
   private awaitConnectionStep<T>(operation: Promise<T>, a: number): Promise<T> {
     const steps = this.connectionSteps;
-    if (steps === null || this.attempt !== a || steps.signal.aborted) {
+    const signal =
+      steps === null ? null : this.attemptSignal === null ? steps.signal : anySignal([steps.signal, this.attemptSignal]);
+    if (signal === null || !this.attempts.isCurrent(a) || signal.aborted) {
       operation.catch(() => {});
       return Promise.reject(vpnCancelled());
     }
     return new Promise<T>((resolve, reject) => {
       const onAbort = (): void => reject(vpnCancelled());
-      steps.signal.addEventListener("abort", onAbort, { once: true });
+      signal.addEventListener("abort", onAbort, { once: true });
       operation.then(
         (value) => {
-          steps.signal.removeEventListener("abort", onAbort);
+          signal.removeEventListener("abort", onAbort);
           resolve(value);
         },
         (error: unknown) => {
-          steps.signal.removeEventListener("abort", onAbort);
+          signal.removeEventListener("abort", onAbort);
           reject(error);
         },
       );
@@ -459,14 +391,7 @@ export class VpnManager extends ChangeNotifier {
     this.handleNativeState(
       reported === "CONNECTED" ? VpnState.connected : reported === "CONNECTING" ? VpnState.connecting : VpnState.disconnected,
     );
-    this._info = this._info.copyWith({
-      duration: parseDuration(status.duration),
-      downloadSpeed: status.downloadSpeed / bytesPerMiB,
-      uploadSpeed: status.uploadSpeed / bytesPerMiB,
-      totalDownloaded: status.download / bytesPerMiB,
-      totalUploaded: status.upload / bytesPerMiB,
-      isConnected: this._state === VpnState.connected,
-    });
+    this._info = this._info.withFigures(status, this._state === VpnState.connected);
     if (reported === "CONNECTED") this.fillInfoFromSnapshot();
     this.notifyListeners();
   }
@@ -484,7 +409,7 @@ export class VpnManager extends ChangeNotifier {
         this._info = this._info.copyWith({ isConnected: false });
         this.setState(VpnState.connecting);
         if (this.readinessCheck === null) {
-          const a = this.attempt;
+          const a = this.attempts.value;
           const check = this.waitForInternetReadiness(a);
           check.catch((error: unknown) => this.onBackgroundReadinessFailure(check, a, error));
         }
@@ -501,7 +426,7 @@ export class VpnManager extends ChangeNotifier {
 
   /** A tunnel the host brought up outside a connect (a restored one) failed its confirmation: stop it. */
   private async onBackgroundReadinessFailure(check: Promise<void>, a: number, error: unknown): Promise<void> {
-    if (this.readinessCheck !== check || this._busy || this.attempt !== a) return;
+    if (this.readinessCheck !== check || this._busy || !this.attempts.isCurrent(a)) return;
     this.followNativeStatus = false;
     this.invalidateReadiness();
     this._busy = true;
@@ -511,11 +436,11 @@ export class VpnManager extends ChangeNotifier {
     for (let tryIndex = 0; tryIndex < (consentMissing ? 3 : 1) && !stopped; tryIndex += 1) {
       if (tryIndex > 0) {
         await delay(stopRetryGapMs);
-        if (this.attempt !== a) return;
+        if (!this.attempts.isCurrent(a)) return;
       }
       stopped = await this.stopNativeWithin();
     }
-    if (this.attempt !== a) return;
+    if (!this.attempts.isCurrent(a)) return;
     this._busy = false;
     if (consentMissing && !stopped) this.followNativeStatus = true;
     this.forgetSession();
@@ -531,7 +456,7 @@ export class VpnManager extends ChangeNotifier {
     if (state === this._state) return false;
     const previous = this._state;
     this._state = state;
-    if (state === VpnState.disconnected && this.verified && (previous === VpnState.connected || !this._busy)) {
+    if (state === VpnState.disconnected && this.restored.verified && (previous === VpnState.connected || !this._busy)) {
       this.forgetSession();
     }
     this.notifyListeners();
@@ -544,7 +469,7 @@ export class VpnManager extends ChangeNotifier {
   }
 
   private invalidateReadiness(): void {
-    this.readinessEpoch += 1;
+    this.readinessEpoch.next();
     this.nativeConnected = false;
     this.readinessCheck = null;
     this.readiness.invalidate();
@@ -574,11 +499,11 @@ export class VpnManager extends ChangeNotifier {
   }
 
   private async confirmInternetReadiness(a: number): Promise<void> {
-    const epoch = this.readinessEpoch;
-    if (!(await PrivacyConsent.hasVpnConsent())) throw new VpnConsentMissing();
-    const current = (): boolean => this.readinessEpoch === epoch && this.attempt === a;
+    const epoch = this.readinessEpoch.value;
+    if (!(await VpnConsent.hasVpnConsent())) throw new VpnConsentMissing();
+    const current = (): boolean => this.readinessEpoch.isCurrent(epoch) && this.attempts.isCurrent(a);
     if (current()) {
-      await this.readiness.wait(() => this.probeInternetReadiness());
+      await this.readiness.wait(() => this.probes.internetReady());
       if (current() && !(this.isCancelled?.() ?? false) && this.nativeConnected && this.followNativeStatus) {
         this._info = this._info.copyWith({ isConnected: true });
         this.setStateAndNotify(VpnState.connected);
@@ -588,37 +513,18 @@ export class VpnManager extends ChangeNotifier {
     throw vpnCancelled();
   }
 
-  /** The larger second request runs only after the small first one got through. */
-  private async probeInternetReadiness(): Promise<boolean> {
-    return (await this.probeReadinessUrl(ProbeTargets.traceUrl)) && (await this.probeReadinessUrl(ProbeTargets.fileUrl));
-  }
-
-  private async probeReadinessUrl(url: string): Promise<boolean> {
-    const request = { url, timeoutMs: readinessProbeLimitMs, reuse: true };
-    return (await tunnelDelay(this.v2ray, request, readinessProbeLimitMs + 1_000)) !== null;
-  }
-
   // ---- delay probes ----
 
   /** The running tunnel's delay in ms, or null; every fourth success must also carry a larger file. */
   async probeConnectionDelay(): Promise<number | null> {
-    if (this._state !== VpnState.connected) return null;
-    const delayMs = await tunnelDelay(this.v2ray, { url: ProbeTargets.lightUrl }, delayProbeLimitMs);
-    if (delayMs === null) return null;
-    this.lightProbeSuccesses += 1;
-    if (this.lightProbeSuccesses % heavyCheckEvery !== 0) return delayMs;
-    return (await this.heavyProbeOk()) ? delayMs : null;
-  }
-
-  private async heavyProbeOk(): Promise<boolean> {
-    return (await tunnelDelay(this.v2ray, { url: ProbeTargets.fileUrl }, delayProbeLimitMs)) !== null;
+    return this._state === VpnState.connected ? this.probes.connectionDelay() : null;
   }
 
   /** A server's delay measured by the core outside any tunnel, or null; never fails. */
   async measureServerDelay(server: VpnServer): Promise<number | null> {
     if (this._state !== VpnState.disconnected || this._busy) return null;
     try {
-      if (!(await PrivacyConsent.hasVpnConsent())) return null;
+      if (!(await VpnConsent.hasVpnConsent())) return null;
       const link = await CandidateConfigs.instance.get(server);
       if (link === null) return null;
       await this.initialized;
@@ -633,41 +539,30 @@ export class VpnManager extends ChangeNotifier {
   // ---- running-tunnel record ----
 
   private async loadSession(): Promise<void> {
-    const record = await VpnSessionSnapshot.load();
+    const record = await this.restored.load();
     if (record === null) return;
-    this.session = record;
     this.fillInfoFromSnapshot();
     if (this._state === VpnState.connected) {
       this.notifyListeners();
       return;
     }
-    if (this.verified || this._busy || this._state !== VpnState.disconnected) return;
-    const running = await this.nativeTunnelRunning();
-    if (this.session !== record || this.verified || this._busy || this._state !== VpnState.disconnected) return;
-    if (running === false) {
+    if (this.restored.verified || this._busy || this._state !== VpnState.disconnected) return;
+    const tunnel = await this.restored.check(record);
+    if (tunnel === null || this._busy || this._state !== VpnState.disconnected) return;
+    if (tunnel === "stopped") {
       this.markVerified();
       this.forgetSession();
       this._info = ConnectionInfo.idle;
       this.notifyListeners();
       return;
     }
-    // No answer counts as running: the host then has 6 s to report the tunnel.
     this._info = new ConnectionInfo({ ip: record.ip, country: record.country, duration: record.secondsSince(new Date()) });
     this.setStateAndNotify(VpnState.connecting);
-    this.unverifiedTimer = setTimeout(() => this.dropUnverifiedSession(), unverifiedLimitMs);
-  }
-
-  private async nativeTunnelRunning(): Promise<boolean | null> {
-    try {
-      return await withTimeoutOrNull(this.v2ray.isServiceRunning(), runningCheckLimitMs);
-    } catch {
-      return null;
-    }
+    this.restored.awaitVerification(() => this.dropUnverifiedSession());
   }
 
   private dropUnverifiedSession(): void {
-    this.unverifiedTimer = null;
-    if (this.verified || this._busy || this._state !== VpnState.connecting) return;
+    if (this._busy || this._state !== VpnState.connecting) return;
     this.invalidateReadiness();
     this.forgetSession();
     this._info = ConnectionInfo.idle;
@@ -678,26 +573,21 @@ export class VpnManager extends ChangeNotifier {
     if (host === "") return;
     const server = this._switchedServer ?? this._selectedServer;
     const country = server !== null && server.country !== "" ? server.country : "VPN";
-    const record = new VpnSessionSnapshot(server?.id ?? "", host, country, new Date());
-    this.session = record;
-    await record.save();
+    await this.restored.remember(new VpnSessionSnapshot(server?.id ?? "", host, country, new Date()));
   }
 
   private forgetSession(): void {
-    this.session = null;
-    runDetached(VpnSessionSnapshot.clear(), "tunnel record delete");
+    this.restored.forget();
   }
 
-  /** Something real happened (a report, a connect): a restored record need no longer be doubted. */
   private markVerified(): void {
-    this.verified = true;
-    if (this.unverifiedTimer !== null) clearTimeout(this.unverifiedTimer);
-    this.unverifiedTimer = null;
+    this.restored.verify();
   }
 
   private fillInfoFromSnapshot(): void {
-    if (this.session !== null && this._info.ip === ConnectionInfo.idle.ip) {
-      this._info = this._info.copyWith({ ip: this.session.ip, country: this.session.country });
+    const record = this.restored.record;
+    if (record !== null && this._info.ip === ConnectionInfo.idle.ip) {
+      this._info = this._info.copyWith({ ip: record.ip, country: record.country });
     }
   }
 
@@ -706,29 +596,18 @@ export class VpnManager extends ChangeNotifier {
   /** Stops the tunnel as the user's choice; every call during a stop shares that stop. */
   disconnect(): Promise<void> {
     this._stoppedByUser = true;
-    return this.runningStop ?? this.stop();
+    return this.stop();
   }
 
   private stop(): Promise<void> {
-    // Registered before the stop's first step, so a listener that disconnects meanwhile shares it.
-    const done = new Deferred<void>();
-    this.runningStop = done.promise;
-    const clear = (): void => {
-      if (this.runningStop === done.promise) this.runningStop = null;
-    };
-    done.promise.then(clear, clear);
-    this.runStop().then(
-      () => done.resolve(),
-      (error: unknown) => done.reject(error),
-    );
-    return done.promise;
+    return this.stops.runNow(() => this.runStop());
   }
 
   private async runStop(): Promise<void> {
-    this.attempt += 1;
-    const a = this.attempt;
+    const a = this.attempts.next();
     CandidateConfigs.instance.clearPrepared();
     this.isCancelled = null;
+    this.attemptSignal = null;
     this._connectInProgress = false;
     this.followNativeStatus = false;
     this.invalidateReadiness();
@@ -738,17 +617,17 @@ export class VpnManager extends ChangeNotifier {
     this._busy = true;
     try {
       await withTimeout(this.stopNativeOnly(), stopLimitMs);
-      if (this.attempt === a) {
+      if (this.attempts.isCurrent(a)) {
         this._info = ConnectionInfo.idle;
         this.forgetSession();
         this.setState(VpnState.disconnected);
         this._switchedServer = null;
       }
     } catch (error) {
-      if (this.attempt === a) this.recoverAfterStopFailure();
+      if (this.attempts.isCurrent(a)) this.recoverAfterStopFailure();
       throw error;
     } finally {
-      if (this.attempt === a) {
+      if (this.attempts.isCurrent(a)) {
         this._busy = false;
         this.notifyListeners();
       }
@@ -775,7 +654,7 @@ export class VpnManager extends ChangeNotifier {
     return (
       !this._stoppedByUser &&
       authGeneration.value === this.authGenerationAtConnect &&
-      PrivacyConsent.consentGeneration === this.consentGenerationAtConnect
+      VpnConsent.generation === this.consentGenerationAtConnect
     );
   }
 
@@ -783,12 +662,12 @@ export class VpnManager extends ChangeNotifier {
   async switchConnection(server: VpnServer, link: string): Promise<boolean> {
     if (this._busy || !this.automaticReconnectAllowed) return false;
     try {
-      if (!(await PrivacyConsent.hasVpnConsent()) || this._busy || !this.automaticReconnectAllowed) return false;
+      if (!(await VpnConsent.hasVpnConsent()) || this._busy || !this.automaticReconnectAllowed) return false;
       const links = CandidateConfigs.instance.takePrepared(server, link) ?? [link];
-      const before = this.attempt;
+      const before = this.attempts.value;
       // Not `disconnect`: a switch is no stop by the user.
       await this.stop();
-      if (this.attempt !== before + 1 || !this.automaticReconnectAllowed) return false;
+      if (!this.attempts.isCurrent(before + 1) || !this.automaticReconnectAllowed) return false;
       this.pendingSwitchServer = server;
       await this.connectLinks(links, true, () => !this.automaticReconnectAllowed, undefined);
       return this._state === VpnState.connected;
@@ -822,10 +701,7 @@ export class VpnManager extends ChangeNotifier {
     if (stored !== undefined) {
       this._selectedServer = stored;
     } else {
-      const choice =
-        (await ServerRecommender.cached(servers, { ignoreAge: true })) ??
-        (await ServerRecommender.guess(servers)) ??
-        servers[0];
+      const choice = (await this.servers.chooseServer(servers)) ?? servers[0];
       await AppStorage.saveSelectedServer(choice.id, true);
       this._selectedServer = choice;
     }
@@ -835,7 +711,7 @@ export class VpnManager extends ChangeNotifier {
   private retire(): void {
     this.retired = true;
     // Every operation still in flight finds itself overtaken and touches the host no more.
-    this.attempt += 1;
+    this.attempts.next();
     this.markVerified();
     this.cancelNativeConnection();
     this.cancelConnectionSteps();

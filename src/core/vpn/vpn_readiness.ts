@@ -1,4 +1,5 @@
 import { FormatException } from "../utils/base64";
+import { Generation } from "../utils/generation";
 import { isJsonObject } from "../utils/json_shapes";
 import { TimeoutException, delay, withTimeoutOrNull } from "../utils/with_timeout";
 import { vpnCancelled } from "./vpn_cancelled";
@@ -12,7 +13,7 @@ const proxyProtocols = new Set(["vless", "vmess", "trojan", "shadowsocks", "sock
 /** Whether a tunnel the host reports as up really carries traffic; one shared wait at a time. */
 export class VpnReadiness {
   private ready = false;
-  private generation = 0;
+  private readonly generation = new Generation();
   private cancel: AbortController | null = null;
   private running: Promise<void> | null = null;
 
@@ -31,14 +32,13 @@ export class VpnReadiness {
   wait(probe: ReadinessProbe): Promise<void> {
     if (this.ready) return Promise.resolve();
     if (this.running !== null) return this.running;
-    this.generation += 1;
-    this.running = this.run(probe, this.generation);
+    this.running = this.run(probe, this.generation.next());
     return this.running;
   }
 
   /** Forgets readiness and fails a running wait at once. */
   invalidate(): void {
-    this.generation += 1;
+    this.generation.next();
     this.ready = false;
     this.running = null;
     this.cancel?.abort();
@@ -59,16 +59,16 @@ export class VpnReadiness {
     end.catch(() => {});
     try {
       for (;;) {
-        if (this.generation !== g) throw vpnCancelled();
+        if (!this.generation.isCurrent(g)) throw vpnCancelled();
         const answered = await Promise.race([this.tryOnce(probe), end]);
-        if (this.generation !== g) throw vpnCancelled();
+        if (!this.generation.isCurrent(g)) throw vpnCancelled();
         if (answered) break;
         await Promise.race([delay(this.retryGapMs), end]);
       }
       this.ready = true;
     } finally {
       clearTimeout(timer);
-      if (this.generation === g) {
+      if (this.generation.isCurrent(g)) {
         this.running = null;
         this.cancel = null;
       }

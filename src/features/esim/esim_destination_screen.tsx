@@ -30,7 +30,7 @@ import { showSnackBar } from "../../ui/snack_bar";
 import { useListenable } from "../../ui/use_listenable";
 import { usePageHandle, type PageHandle } from "../../ui/use_page_handle";
 import { showUsdtInvoiceDialog } from "../payment/usdt_invoice_dialog";
-import { countryFlag } from "../phone/models/dial_countries";
+import { countryFlag } from "../../core/models/dial_countries";
 import { EsimCompatibilitySheet } from "./esim_compatibility_sheet";
 import { showEsimCompatibilityWarning } from "./esim_compatibility_warning";
 import { showEsimDaysDialog } from "./esim_days_dialog";

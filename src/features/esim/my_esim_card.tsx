@@ -1,6 +1,6 @@
 import { Box, Card, CardContent, LinearProgress, Stack, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { AppTheme } from "../../app/app_theme";
+import { AppTheme } from "../../ui/app_theme";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import type { AppLocalizations } from "../../l10n/generated/app_localizations";
 import { EsimActionButtons } from "./esim_action_buttons";

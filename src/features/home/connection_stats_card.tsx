@@ -8,7 +8,7 @@ import type { ReactNode } from "react";
 import type { ConnectionInfo } from "../../core/vpn/connection_info";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { latencyColor, speedText } from "./home_formats";
-import { AppTheme } from "../../app/app_theme";
+import { AppTheme } from "../../ui/app_theme";
 
 const figures = { fontWeight: 700, fontVariantNumeric: "tabular-nums" } as const;
 

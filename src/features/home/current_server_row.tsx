@@ -4,7 +4,7 @@ import PlaceOutlinedIcon from "@mui/icons-material/PlaceOutlined";
 import { VpnServer } from "../../core/models/vpn_server";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { latencyColor } from "./home_formats";
-import { AppTheme } from "../../app/app_theme";
+import { AppTheme } from "../../ui/app_theme";
 
 // A server record's name, not a message: the same in every language.
 export const placeholderServer = new VpnServer("", "Выберите сервер", null, null, "", "", 443, "vless");

@@ -81,6 +81,8 @@ export class HomeController extends ChangeNotifier {
   showSmartHint = false;
 
   private attemptId = 0;
+  // Aborted when the attempt is overtaken, cancelled or its screen stops.
+  private attemptAbort: AbortController | null = null;
   private awaitingConnect = false;
   private attemptChain: Deferred<void> | null = null;
   private attemptTicker: ReturnType<typeof setTimeout> | null = null;
@@ -155,6 +157,7 @@ export class HomeController extends ChangeNotifier {
     this.started = false;
     this.engine.removeListener(this.onVpnStateChanged);
     this.autoSwitch.removeListener(this.onAutoSwitch);
+    this.attemptAbort?.abort();
     this.cancelAttemptTimers();
     this.moon.stop();
     this.glow.stop();
@@ -197,11 +200,19 @@ export class HomeController extends ChangeNotifier {
     // Tested again after the dialog, so one tap starts at most one attempt.
     if (!allowed || !this.shown || this.busy) return;
     this.haptic("medium");
-    this.attemptId += 1;
-    await this.runAttempt(this.attemptId);
+    const signal = this.nextAttempt();
+    await this.runAttempt(this.attemptId, signal);
   }
 
-  private async runAttempt(id: number): Promise<void> {
+  /** Every attempt before this one no longer counts. */
+  private nextAttempt(): AbortSignal {
+    this.attemptAbort?.abort();
+    this.attemptAbort = new AbortController();
+    this.attemptId += 1;
+    return this.attemptAbort.signal;
+  }
+
+  private async runAttempt(id: number, signal: AbortSignal): Promise<void> {
     const current = (): boolean => this.shown && this.attemptId === id;
     this.beginAttempt(VpnConnectStage.loadingConfig, true);
     const previous = this.attemptChain;
@@ -212,7 +223,7 @@ export class HomeController extends ChangeNotifier {
       if (previous !== null) await previous.promise;
       if (!current()) return;
       const result = await this.service.connect(
-        () => !current(),
+        signal,
         (stage) => {
           if (!current()) return;
           this.attemptStage = stage;
@@ -338,7 +349,7 @@ export class HomeController extends ChangeNotifier {
   /** The "Cancel" offer, and the first half of "Another server". */
   async cancelAttempt(): Promise<void> {
     this.haptic("light");
-    this.attemptId += 1;
+    this.nextAttempt();
     const chain = this.attemptChain;
     this.cancelling = true;
     this.endAttempt();
@@ -515,6 +526,8 @@ export class HomeController extends ChangeNotifier {
     const quiet = (): boolean => this.engine.state === VpnState.disconnected && !this.attemptShown;
     if (!quiet() || !(await AppStorage.loadSelectedServerIsAuto())) return;
     const place = await UserPlaceResolver.resolve();
+    // A screen stopped meanwhile measures nothing more.
+    if (!this.shown) return;
     const best = await ServerRecommender.recommend(servers, place);
     const selected = this.engine.selectedServer;
     if (best === null || selected === null || best.id === selected.id) return;

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { AppTheme } from "../../app/app_theme";
+import { AppTheme } from "../../ui/app_theme";
 
 const radius = 16;
 

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ThemeProvider } from "@mui/material/styles";
-import { AppTheme } from "../../app/app_theme";
+import { AppTheme } from "../../ui/app_theme";
 import { LocaleController } from "../../core/localization/locale_controller";
 import { clearDebugLog, debugLogLines } from "../../core/utils/debug_log";
 import { AppLocalizationsProvider } from "../../l10n/app_localizations_provider";

@@ -1,7 +1,7 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppTheme } from "../../app/app_theme";
+import { AppTheme } from "../../ui/app_theme";
 import { Deferred } from "../../core/utils/deferred";
 import { AppLocalizationsProvider } from "../../l10n/app_localizations_provider";
 import { decodeQrDataUrl } from "../../platform/testing/decode_qr_image";

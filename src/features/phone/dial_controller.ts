@@ -1,7 +1,7 @@
 import { ChangeNotifier } from "../../core/utils/change_notifier";
 import { deviceCountryCode } from "../../core/utils/device_country";
 import { DialDirectory } from "./dial_directory";
-import type { DialCountry } from "./models/dial_countries";
+import type { DialCountry } from "../../core/models/dial_countries";
 import { phoneNumberPattern } from "./models/phone_readers";
 
 // How the national digits are grouped on screen, from the left; the last group may be shorter.

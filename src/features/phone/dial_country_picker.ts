@@ -1,5 +1,5 @@
 import type { PhoneStrings } from "./phone_strings";
-import type { DialCountry } from "./models/dial_countries";
+import type { DialCountry } from "../../core/models/dial_countries";
 
 /** The country the user picks from the country sheet, or undefined when it was closed without a choice. */
 export async function showDialCountryPicker(current: DialCountry, strings: PhoneStrings): Promise<DialCountry | undefined> {

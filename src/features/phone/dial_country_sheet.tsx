@@ -17,7 +17,7 @@ import { showModalBottomSheet, type CloseModal } from "../../ui/modal_routes";
 import { DialDirectory } from "./dial_directory";
 import { DialFlag } from "./dial_flag";
 import type { PhoneStrings } from "./phone_strings";
-import type { DialCountry } from "./models/dial_countries";
+import type { DialCountry } from "../../core/models/dial_countries";
 
 const sheetHeight = 0.85;
 // The drag handle above the sheet's content.

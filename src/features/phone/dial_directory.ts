@@ -1,5 +1,5 @@
 import { compareCodeUnits } from "../../core/utils/code_unit_order";
-import { dialCountries, type DialCountry } from "./models/dial_countries";
+import { dialCountries, type DialCountry } from "../../core/models/dial_countries";
 
 /** A country found at the start of a number, and the digits behind its code. */
 export interface DetectedNumber {

@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { DialDirectory } from "./dial_directory";
 import { DialFlag } from "./dial_flag";
-import { DialCountry } from "./models/dial_countries";
+import { DialCountry } from "../../core/models/dial_countries";
 
 describe("DialFlag", () => {
   it.each([

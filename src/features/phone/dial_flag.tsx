@@ -1,5 +1,5 @@
 import { EsimFlag } from "../esim/esim_flag";
-import { countryFlag, type DialCountry } from "./models/dial_countries";
+import { countryFlag, type DialCountry } from "../../core/models/dial_countries";
 
 /** A country's flag in the dialler; Northern Cyprus is painted, a code without a flag shows the globe. */
 export function DialFlag({ country, size }: { country: DialCountry; size: number }) {

@@ -1,27 +1,12 @@
 import { authGeneration } from "../../core/storage/app_storage";
-import { PreferenceKeys } from "../../core/storage/storage_keys";
-import { Generation } from "../../core/utils/generation";
+import { VpnConsent } from "../../core/privacy/vpn_consent";
 import { pickText } from "../../core/utils/pick_text";
 import { SingleFlight } from "../../core/utils/single_flight";
-import { platform } from "../../platform/platform";
 import { showConsentDialog } from "./consent_dialog";
 import { ConsentTexts, type TextTriple } from "./consent_texts";
 import type { ScreenContext } from "./screen_context";
 
-// The key carries the date of the consent text, so a new text asks again.
-const consentKey = PreferenceKeys.vpnDataConsent;
-
-let generation = new Generation();
-// A revocation counts at once for the rest of the run, even if removing the stored value fails.
-let revokedThisRun = false;
 let pendingVpnConsent = new SingleFlight<boolean>();
-
-async function hasVpnConsent(): Promise<boolean> {
-  if (revokedThisRun) return false;
-  const stored = await platform().preferences.getBool(consentKey);
-  if (revokedThisRun) return false;
-  return stored === true;
-}
 
 function copy(screen: Pick<ScreenContext, "languageCode">, ru: string, en: string, zh: string): string {
   return pickText(screen.languageCode, { ru, en, zh });
@@ -32,50 +17,38 @@ function copyOf(screen: ScreenContext, text: TextTriple): string {
 }
 
 async function requestVpnConsent(screen: ScreenContext, notedAuth: number, notedConsent: number): Promise<boolean> {
-  const unchanged = (): boolean => authGeneration.isCurrent(notedAuth) && generation.isCurrent(notedConsent);
-  if (await hasVpnConsent()) return true;
+  if (await VpnConsent.hasVpnConsent()) return true;
   if (!screen.mounted) return false;
   const allowed = await showConsentDialog(
     screen.languageCode,
     copyOf(screen, ConsentTexts.vpnTitle),
     copyOf(screen, ConsentTexts.vpnText),
   );
-  if (!allowed || !screen.mounted || !unchanged()) return false;
-  const preferences = platform().preferences;
-  await preferences.setBool(consentKey, true);
-  if (unchanged()) {
-    revokedThisRun = false;
-    generation.next();
-    return true;
-  }
-  // A sign-out or revocation came during the write: it must not be undone.
-  await preferences.remove(consentKey);
-  return false;
+  if (!allowed || !screen.mounted) return false;
+  return VpnConsent.grant(notedAuth, notedConsent);
 }
 
 /** The app's data-processing consents: the stored VPN consent and the per-screen AI permission. */
 export class PrivacyConsent {
   /** Raised on every grant and every revocation; VPN work compares it across its waits. */
   static get consentGeneration(): number {
-    return generation.value;
+    return VpnConsent.generation;
   }
 
   /** Safe to hand on as a function value. */
-  static readonly hasVpnConsent: () => Promise<boolean> = hasVpnConsent;
+  static readonly hasVpnConsent: () => Promise<boolean> = VpnConsent.hasVpnConsent;
 
   /** Asks unless the consent is stored; concurrent callers share one dialog and its answer. */
   static ensureVpnConsent(screen: ScreenContext): Promise<boolean> {
     // Noted before any wait, so a revocation or sign-out right after the call still counts.
     const notedAuth = authGeneration.value;
-    const notedConsent = generation.value;
+    const notedConsent = VpnConsent.generation;
     return pendingVpnConsent.run(() => requestVpnConsent(screen, notedAuth, notedConsent));
   }
 
   /** Every check after the call sees no consent; a failed removal still reaches the caller. */
-  static async revokeVpnConsent(): Promise<void> {
-    revokedThisRun = true;
-    generation.next();
-    await platform().preferences.remove(consentKey);
+  static revokeVpnConsent(): Promise<void> {
+    return VpnConsent.revoke();
   }
 
   /** Asks before text, voice, files or location go to an AI provider; nothing is stored. */
@@ -94,8 +67,7 @@ export class PrivacyConsent {
 
   /** Tests only: back to the state of a fresh start. */
   static resetForTests(): void {
-    generation = new Generation();
-    revokedThisRun = false;
+    VpnConsent.resetForTests();
     pendingVpnConsent = new SingleFlight<boolean>();
   }
 }

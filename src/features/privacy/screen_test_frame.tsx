@@ -1,6 +1,6 @@
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { AppTheme } from "../../app/app_theme";
+import { AppTheme } from "../../ui/app_theme";
 import { AppLocalizationsProvider } from "../../l10n/app_localizations_provider";
 import { OverlayHost } from "../../ui/overlay_host";
 

@@ -2,7 +2,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { useBackend as startBackendForThisFile } from "../../../dev/backend/testing";
-import { AppTheme } from "../../app/app_theme";
+import { AppTheme } from "../../ui/app_theme";
 import { AppLocalizationsProvider } from "../../l10n/app_localizations_provider";
 import { backendPlatformPerTest } from "../../platform/testing/backend_test_platform";
 import { testInTimeZone } from "../../platform/testing/time_zone";

@@ -20,7 +20,7 @@ import CheckIcon from "@mui/icons-material/Check";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import PublicIcon from "@mui/icons-material/Public";
 import VpnLockIcon from "@mui/icons-material/VpnLock";
-import { AppTheme } from "../../app/app_theme";
+import { AppTheme } from "../../ui/app_theme";
 import { SmartMode, SmartRegion } from "../../core/vpn/smart_mode";
 import { sortedByCodeUnits } from "../../core/utils/code_unit_order";
 import { runDetached } from "../../core/utils/run_detached";

@@ -1,4 +1,4 @@
-import { dialCountries } from "../phone/models/dial_countries";
+import { dialCountries } from "../../core/models/dial_countries";
 import { countryCentroids } from "./country_centroids";
 
 /** Latitude and longitude in degrees. */

@@ -2,7 +2,7 @@ import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import CheckIcon from "@mui/icons-material/Check";
 import MyLocationIcon from "@mui/icons-material/MyLocation";
 import PublicIcon from "@mui/icons-material/Public";
-import { AppTheme } from "../../app/app_theme";
+import { AppTheme } from "../../ui/app_theme";
 import type { VpnServer } from "../../core/models/vpn_server";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import type { RecommendationReason } from "./server_list_controller";

@@ -1,6 +1,7 @@
 import type { VpnServer } from "../../core/models/vpn_server";
 import { DirectNetwork } from "../../core/network/direct_network";
 import { debugLog } from "../../core/utils/debug_log";
+import { KeyedSingleFlight } from "../../core/utils/single_flight";
 import { withTimeout, withTimeoutOrNull } from "../../core/utils/with_timeout";
 import { MissingPluginException } from "../../platform/channels";
 import { platform } from "../../platform/platform";
@@ -43,7 +44,7 @@ export class ServerLatency {
 
   /** A failed measurement is kept as null: measured, but without a value. */
   private readonly results = new Map<string, number | null>();
-  private readonly inFlight = new Map<string, Promise<number | null>>();
+  private readonly inFlight = new KeyedSingleFlight<string, number | null>();
 
   private constructor(private readonly services: LatencyProbeServices) {}
 
@@ -69,11 +70,7 @@ export class ServerLatency {
 
   /** A server already being probed by another caller is waited for, never probed twice at once. */
   private measureOne(server: VpnServer): Promise<number | null> {
-    const running = this.inFlight.get(server.id);
-    if (running) return running;
-    const probe = this.probe(server).finally(() => this.inFlight.delete(server.id));
-    this.inFlight.set(server.id, probe);
-    return probe;
+    return this.inFlight.run(server.id, () => this.probe(server));
   }
 
   private async probe(server: VpnServer): Promise<number | null> {

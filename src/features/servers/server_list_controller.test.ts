@@ -6,7 +6,7 @@ import { VpnState } from "../../core/vpn/vpn_state";
 import { ScriptedHttps } from "../../platform/testing/scripted_https";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing/test_platform";
 import { LocationStandIn } from "../../platform/web/location_standin";
-import { registerRealDelayProbe } from "./real_delay_probe";
+import { replaceRealDelayProbeForTests } from "./real_delay_probe";
 import { ServerLatency } from "./server_latency";
 import { ServerListController, type ServerListEngine } from "./server_list_controller";
 import { forgetSpreadSeedForTests } from "./server_recommender";
@@ -58,11 +58,11 @@ beforeEach(() => {
     },
   });
   forgetSpreadSeedForTests();
-  registerRealDelayProbe(null);
+  replaceRealDelayProbeForTests(null);
 });
 
 afterEach(() => {
-  registerRealDelayProbe(null);
+  replaceRealDelayProbeForTests(undefined);
   vi.useRealTimers();
 });
 
@@ -169,7 +169,7 @@ describe("ServerListController", () => {
   });
 
   it("takes the real delay's verdict over the handshakes, and remembers it", async () => {
-    registerRealDelayProbe(async (server) => ({ fi: 300, nl: 900, de: 120 })[server.id] ?? null);
+    replaceRealDelayProbeForTests(async (server) => ({ fi: 300, nl: 900, de: 120 })[server.id] ?? null);
     const { controller } = open();
     await vi.advanceTimersByTimeAsync(500);
     expect(controller.recommended?.id).toBe("de");

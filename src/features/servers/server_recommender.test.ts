@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RegionHost } from "../../../dev/host/region_host";
 import { VpnServer } from "../../core/models/vpn_server";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing/test_platform";
-import { registerRealDelayProbe } from "./real_delay_probe";
+import { replaceRealDelayProbeForTests } from "./real_delay_probe";
 import { ServerLatency } from "./server_latency";
 import { forgetSpreadSeedForTests, ServerRecommender, type LatencyLookup } from "./server_recommender";
 import type { UserPlace } from "./user_place_resolver";
@@ -13,13 +13,13 @@ beforeEach(() => {
   test = installTestPlatform();
   new RegionHost("RU").register(test.channels);
   forgetSpreadSeedForTests();
-  registerRealDelayProbe(null);
+  replaceRealDelayProbeForTests(null);
   ServerLatency.resetForTests();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  registerRealDelayProbe(null);
+  replaceRealDelayProbeForTests(null);
 });
 
 function server(id: string, country: string, host = `${id}.example`): VpnServer {
@@ -193,7 +193,7 @@ describe("refineWithRealDelay", () => {
 
   it("probes the chosen server and the two fastest other hosts, then chooses among them with a 40 ms tie", async () => {
     const probed: string[] = [];
-    registerRealDelayProbe(async (s) => {
+    replaceRealDelayProbeForTests(async (s) => {
       probed.push(s.id);
       return { de: 120, se: 60, nl: 70 }[s.id] ?? null;
     });
@@ -203,12 +203,12 @@ describe("refineWithRealDelay", () => {
   });
 
   it("keeps the chosen server when it is within 40 ms of the fastest", async () => {
-    registerRealDelayProbe(async (s) => ({ de: 95, se: 60, nl: 70 })[s.id] ?? null);
+    replaceRealDelayProbeForTests(async (s) => ({ de: 95, se: 60, nl: 70 })[s.id] ?? null);
     expect(await ServerRecommender.refineWithRealDelay(all, de, berlin, measured)).toBe(de);
   });
 
   it("keeps the chosen server when every real delay is none, as while a tunnel runs", async () => {
-    registerRealDelayProbe(async () => null);
+    replaceRealDelayProbeForTests(async () => null);
     expect(await ServerRecommender.refineWithRealDelay(all, de, berlin, measured)).toBe(de);
   });
 });

@@ -5,7 +5,8 @@ import { setApiBaseUrlForTests } from "../../core/network/api_config";
 import { ApiException } from "../../core/network/api_exception";
 import { delay } from "../../core/utils/with_timeout";
 import { useBackendForTests, type BackendTestPlatform } from "../../platform/testing/backend_test_platform";
-import { registerTunnelStateForCatalogue, ServerRepository, type DirectFetcher } from "./server_repository";
+import { VpnManager } from "../../core/vpn/vpn_manager";
+import { ServerRepository, type DirectFetcher } from "./server_repository";
 
 const backend = startBackendForThisFile();
 let test: BackendTestPlatform;
@@ -16,7 +17,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  registerTunnelStateForCatalogue(() => "disconnected");
+  vi.restoreAllMocks();
   test.https.close();
   setApiBaseUrlForTests(null);
 });
@@ -186,7 +187,7 @@ describe("getServers while a tunnel may be in the way", () => {
     ["connected", true],
     ["disconnecting", true],
   ])("by default, with the tunnel %s, uses the direct path: %s", async (state, usesDirect) => {
-    registerTunnelStateForCatalogue(() => state);
+    vi.spyOn(VpnManager, "existing", "get").mockReturnValue({ state } as unknown as VpnManager);
     const direct = vi.fn<DirectFetcher>(async () => directRows);
     await new ServerRepository(new ApiClient(), undefined, direct).getServers();
     expect(direct).toHaveBeenCalledTimes(usesDirect ? 1 : 0);

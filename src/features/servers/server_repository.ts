@@ -5,6 +5,8 @@ import { DirectNetwork } from "../../core/network/direct_network";
 import type { JsonObject } from "../../core/network/response_body";
 import { AppStorage } from "../../core/storage/app_storage";
 import { debugLog } from "../../core/utils/debug_log";
+import { VpnManager } from "../../core/vpn/vpn_manager";
+import { VpnState } from "../../core/vpn/vpn_state";
 import { Deferred } from "../../core/utils/deferred";
 import { isJsonObject } from "../../core/utils/json_shapes";
 import { platform } from "../../platform/platform";
@@ -17,16 +19,9 @@ export type TunnelTest = () => boolean;
 /** A JSON GET outside the tunnel. */
 export type DirectFetcher = (url: string, options: { accessToken?: string | null }) => Promise<JsonObject>;
 
-// Until the tunnel engine exists there is no tunnel, so its state reads as disconnected.
-let tunnelState: () => string = () => "disconnected";
-
-/** The tunnel engine hands over its state when it is created, for the catalogue's default tunnel test. */
-export function registerTunnelStateForCatalogue(read: () => string): void {
-  tunnelState = read;
-}
-
+// Until the tunnel engine exists there is no tunnel.
 function tunnelMayBeInTheWay(): boolean {
-  return tunnelState() !== "disconnected";
+  return (VpnManager.existing?.state ?? VpnState.disconnected) !== VpnState.disconnected;
 }
 
 /** Only these statuses mean the backend is struggling, so a stored list may stand in. */

@@ -3,7 +3,7 @@ import { CircularProgress } from "@mui/material";
 import { alpha, styled } from "@mui/material/styles";
 import CheckIcon from "@mui/icons-material/Check";
 import ThumbUpIcon from "@mui/icons-material/ThumbUp";
-import { AppTheme } from "../../app/app_theme";
+import { AppTheme } from "../../ui/app_theme";
 import type { VpnServer } from "../../core/models/vpn_server";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 

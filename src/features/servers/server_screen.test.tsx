@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RegionHost } from "../../../dev/host/region_host";
-import { AppTheme } from "../../app/app_theme";
+import { AppTheme } from "../../ui/app_theme";
 import { LocaleController } from "../../core/localization/locale_controller";
 import { Deferred } from "../../core/utils/deferred";
 import { VpnManager } from "../../core/vpn/vpn_manager";

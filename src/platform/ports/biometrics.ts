@@ -11,3 +11,18 @@ export interface Biometrics {
    */
   authenticate(reason: string): Promise<boolean>;
 }
+
+/** Why the device cannot prompt for biometrics right now. */
+export type BiometricUnavailableReason = "notEnrolled" | "notAvailable" | "lockedOut";
+
+/** A prompt the device could not show; a cancelled or failed prompt is no error, it answers false. */
+export class BiometricUnavailableException extends Error {
+  override readonly name = "BiometricUnavailableException";
+
+  constructor(
+    readonly reason: BiometricUnavailableReason,
+    message?: string,
+  ) {
+    super(message ?? reason);
+  }
+}

@@ -15,3 +15,13 @@ export interface LocationService {
   getCurrentPosition(options: { accuracy: LocationAccuracy; timeoutMs: number }): Promise<GeoPosition>;
   getLastKnownPosition(): Promise<GeoPosition | null>;
 }
+
+/** The app may not read the location: the permission was refused or never given. */
+export class LocationPermissionException extends Error {
+  override readonly name = "LocationPermissionException";
+}
+
+/** The device's location service is turned off. */
+export class LocationServiceDisabledException extends Error {
+  override readonly name = "LocationServiceDisabledException";
+}

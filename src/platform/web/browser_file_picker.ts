@@ -9,7 +9,14 @@ function pickedFile(file: File): PickedFile {
   };
 }
 
-/** The browser's own file dialog through a file input; downloads stand in for the save dialog. */
+interface SaveFileHandle {
+  createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }>;
+}
+
+/** The File System Access picker, which only some browsers have. */
+type WindowWithSavePicker = Window & { showSaveFilePicker?: (options: { suggestedName: string }) => Promise<SaveFileHandle> };
+
+/** The browser's own file dialog through a file input, and its save-file picker or a download. */
 export class BrowserFilePicker implements FilePicker {
   pick(options: { multiple: boolean; imagesOnly?: boolean; extensions?: string[] }): Promise<PickedFile[]> {
     return new Promise((resolve) => {
@@ -29,8 +36,24 @@ export class BrowserFilePicker implements FilePicker {
     });
   }
 
+  /** Chromium's save-file picker where it has one (a cancel answers false), else a download link. */
   async save(options: { fileName: string; bytes: Uint8Array; mimeType?: string }): Promise<boolean> {
-    const url = URL.createObjectURL(new Blob([Uint8Array.from(options.bytes)], { type: options.mimeType ?? "application/octet-stream" }));
+    const blob = new Blob([Uint8Array.from(options.bytes)], { type: options.mimeType ?? "application/octet-stream" });
+    const picker = (window as WindowWithSavePicker).showSaveFilePicker;
+    if (typeof picker === "function") {
+      let handle: SaveFileHandle;
+      try {
+        handle = await picker.call(window, { suggestedName: options.fileName });
+      } catch (error) {
+        if (error instanceof DOMException && error.name === "AbortError") return false;
+        throw error;
+      }
+      const writable = await handle.createWritable();
+      await writable.write(blob);
+      await writable.close();
+      return true;
+    }
+    const url = URL.createObjectURL(blob);
     try {
       const link = document.createElement("a");
       link.href = url;

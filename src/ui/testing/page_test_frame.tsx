@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { AppTheme } from "../../app/app_theme";
+import { AppTheme } from "../app_theme";
 import { AppLocalizationsProvider } from "../../l10n/app_localizations_provider";
 import { ModalStack } from "../modal_routes";
 import { Navigator } from "../navigator";

@@ -1,4 +1,4 @@
-import { countryFlag } from "../../phone/models/dial_countries";
+import { countryFlag } from "../../../core/models/dial_countries";
 import { readBool, readLocalized, readNumber, readText, readTextList, type JsonMap } from "./esim_json";
 
 export const worldEmoji = "🌍";

@@ -1,5 +1,5 @@
 import { parseWireTime } from "../../payment/wire_time";
-import { countryFlag } from "../../phone/models/dial_countries";
+import { countryFlag } from "../../../core/models/dial_countries";
 import { worldEmoji } from "./esim_destination";
 import { readBool, readInt, readLocalized, readText, type JsonMap } from "./esim_json";
 import { esimStatusFromWire, EsimStatus } from "./esim_status";

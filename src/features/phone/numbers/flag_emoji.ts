@@ -1,4 +1,4 @@
-import { regionalIndicatorFlag } from "../models/dial_countries";
+import { regionalIndicatorFlag } from "../../../core/models/dial_countries";
 
 /** The flag of exactly two ASCII letters, else ""; unlike the dialling table's flag, "UK" stays UK. */
 export function flagEmoji(code: string | null | undefined): string {

@@ -1,7 +1,7 @@
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import { Box, Button, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { AppTheme } from "../../../app/app_theme";
+import { AppTheme } from "../../../ui/app_theme";
 
 /** A sentence on the error tint with an optional action; the theme has no error container, so the error colour tints it. */
 export function NumbersErrorNotice({ sentence, actionLabel, onAction }: { sentence: string; actionLabel: string; onAction?: () => void }) {

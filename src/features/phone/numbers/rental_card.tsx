@@ -2,7 +2,7 @@ import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import SmsOutlinedIcon from "@mui/icons-material/SmsOutlined";
 import { Box, Card, CardActionArea, IconButton, Stack, Tooltip, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { AppTheme } from "../../../app/app_theme";
+import { AppTheme } from "../../../ui/app_theme";
 import { runDetached } from "../../../core/utils/run_detached";
 import { copyWithNotice } from "./copy_with_notice";
 import { flagEmoji } from "./flag_emoji";
