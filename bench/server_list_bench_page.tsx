@@ -1,4 +1,4 @@
-// The server list page alone over 1,000 servers, driven from bench/server_list_bench.ts.
+// The server list page alone over 1,000 servers (or "?servers=N"), driven from bench/server_list_bench.ts.
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { flushSync } from "react-dom";
@@ -21,7 +21,7 @@ const cities = [
   ["Toronto", "CA"], ["Riga", "LV"], ["Vilnius", "LT"], ["Prague", "CZ"], ["Vienna", "AT"],
 ] as const;
 
-export const serverCount = 1000;
+export const serverCount = Number(new URLSearchParams(window.location.search).get("servers") ?? 1000);
 
 const rows = Array.from({ length: serverCount }, (_, i) => {
   const [city, country] = cities[i % cities.length];

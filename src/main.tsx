@@ -4,6 +4,8 @@ import { installShellNeighbours, shellNeighbours } from "./app/neighbours/shell_
 import { profilePage } from "./app/neighbours/profile_installed";
 import { upkeepServices } from "./app/neighbours/upkeep_installed";
 import { ShellTabsCache } from "./app/shell_tabs_cache";
+import { readStartUpSecretsAhead } from "./app/start_up_reads";
+import { runDetached } from "./core/utils/run_detached";
 import { installPlatform } from "./platform/platform";
 import { startPlatform } from "./platform/start_platform";
 import { wirePreviewHost } from "./platform/web/preview_wiring";
@@ -11,6 +13,7 @@ import { BackButton } from "./ui/back_button";
 
 async function main(): Promise<void> {
   installPlatform(await startPlatform({ onBack: () => BackButton.dispatch() }));
+  runDetached(readStartUpSecretsAhead(), "secure read-ahead");
   const previewHooks =
     import.meta.env.MODE === "preview" ? import("../dev/preview_hooks").then((hooks) => hooks.exposePreviewHooks()) : null;
   await Promise.all([wirePreviewHost(), previewHooks]);

@@ -1,27 +1,27 @@
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
-import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useState, type ReactNode } from "react";
 import { LocaleController } from "../core/localization/locale_controller";
 import { pickText } from "../core/utils/pick_text";
 import { runDetached } from "../core/utils/run_detached";
 import { LanguagePickerScreen } from "../features/language/language_picker_screen";
 import { useScreenContext } from "../features/privacy/use_screen_context";
 import { useAppLocalizations } from "../l10n/app_localizations_provider";
+import { preloadedLazy } from "../ui/preloaded_lazy";
 import { useListenable } from "../ui/use_listenable";
 import { AuthGateController } from "./auth_gate_controller";
 import { shellNeighbours } from "./neighbours/shell_neighbours";
 
-// Not needed for the first frame; loaded while the start-up checks run.
-const loadLoginScreen = () => import("../features/auth/login_screen");
+// Not needed for the first frame: the login screen loads while the start-up checks run, the shell
+// once they have decided, so that neither waits when shown.
+const LoginScreen = preloadedLazy(async () => (await import("../features/auth/login_screen")).LoginScreen);
 // The shell's tabs build the tunnel engine, so its collaborators are installed as the shell arrives.
-const loadMainShell = async () => {
+const MainShell = preloadedLazy(async () => {
   const [shell, wiring] = await Promise.all([import("./main_shell"), import("./vpn_wiring")]);
   wiring.wireVpn();
-  return shell;
-};
-const LoginScreen = lazy(async () => ({ default: (await loadLoginScreen()).LoginScreen }));
-const MainShell = lazy(async () => ({ default: (await loadMainShell()).MainShell }));
+  return shell.MainShell;
+});
 
 const storageErrorText = {
   en: "Could not open secure storage. Please try again.",
@@ -81,9 +81,20 @@ export function AuthGate() {
 
   useEffect(() => {
     gate.start();
-    runDetached(loadLoginScreen(), "login screen load");
+    runDetached(LoginScreen.preload(), "login screen load");
     return () => gate.stop();
   }, [gate]);
+  useEffect(() => {
+    if (!gate.loading) runDetached(MainShell.preload(), "shell load");
+  }, [gate.loading]);
+  // A decided screen whose chunk is still on its way keeps the progress page rather than a
+  // Suspense fallback, whose reveal would be held back.
+  const decided = gate.signedIn ? MainShell : LoginScreen;
+  const [, setArrivals] = useState(0);
+  useEffect(() => {
+    if (gate.loading || decided.settled) return;
+    runDetached(decided.preload().finally(() => setArrivals((count) => count + 1)), "decided screen load");
+  }, [gate.loading, decided]);
   // Evaluated after every build.
   useEffect(() => gate.offerOptionalUpdate());
 
@@ -95,6 +106,7 @@ export function AuthGate() {
   }
   // The choice itself rebuilds the app through the locale.
   if (!locale.hasChosen) return <LanguagePickerScreen onCompleted={() => undefined} />;
+  if (!decided.settled) return <ProgressPage />;
   return (
     <Suspense fallback={<ProgressPage />}>
       {gate.signedIn ? <MainShell onLoggedOut={gate.onLoggedOut} /> : <LoginScreen onLoginSuccess={gate.onLoginSuccess} />}

@@ -1,27 +1,19 @@
 import CssBaseline from "@mui/material/CssBaseline";
-import { ruRU, zhCN } from "@mui/material/locale";
-import { createTheme, ThemeProvider, type Theme } from "@mui/material/styles";
-import { useEffect, useMemo } from "react";
+import { createTheme, ThemeProvider } from "@mui/material/styles";
+import { useEffect, useMemo, useState } from "react";
+import { runDetached } from "../core/utils/run_detached";
 import { LocaleController } from "../core/localization/locale_controller";
 import { AppLock } from "../core/security/app_lock";
 import { AppLockOverlay } from "../core/security/app_lock_overlay";
 import { AppLocalizationsProvider } from "../l10n/app_localizations_provider";
-import type { AppLocale } from "../l10n/generated/app_localizations";
 import { Navigator } from "../ui/navigator";
 import { OverlayHost } from "../ui/overlay_host";
 import { useListenable } from "../ui/use_listenable";
 import { AppTheme } from "../ui/app_theme";
 import { AuthGate } from "./auth_gate";
+import { loadToolkitTexts, toolkitTextsFor } from "./toolkit_texts";
 
 export const appTitle = "Orvane com";
-
-// The toolkit's own texts of its standard controls, in the app's language; English is built in.
-const toolkitTexts: Record<AppLocale, Parameters<typeof createTheme>[1] | null> = { en: null, ru: ruRU, zh: zhCN };
-
-function themeFor(locale: AppLocale): Theme {
-  const texts = toolkitTexts[locale];
-  return texts ? createTheme(AppTheme.darkTheme, texts) : AppTheme.darkTheme;
-}
 
 /**
  * The root view: theme, language and lock around the whole app, which is keyed by the
@@ -30,7 +22,10 @@ function themeFor(locale: AppLocale): Theme {
 export function KestrovaApp() {
   const locale = useListenable(LocaleController.instance, (controller) => controller.locale);
   const session = useListenable(AppLock.instance.sessionCounter, (counter) => counter.value);
-  const theme = useMemo(() => themeFor(locale), [locale]);
+  // Bumped when a toolkit pack arrives, so that the app re-themes with it.
+  const [, setPacksLoaded] = useState(0);
+  const texts = toolkitTextsFor(locale);
+  const theme = useMemo(() => (texts ? createTheme(AppTheme.darkTheme, texts) : AppTheme.darkTheme), [texts]);
 
   useEffect(() => {
     document.title = appTitle;
@@ -38,6 +33,13 @@ export function KestrovaApp() {
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
+  useEffect(() => {
+    if (texts !== null || locale === "en") return;
+    runDetached(
+      loadToolkitTexts(locale).then(() => setPacksLoaded((count) => count + 1)),
+      "toolkit texts",
+    );
+  }, [locale, texts]);
 
   return (
     <ThemeProvider theme={theme}>

@@ -5,12 +5,14 @@ import SimCardIcon from "@mui/icons-material/SimCard";
 import TranslateIcon from "@mui/icons-material/Translate";
 import TravelExploreIcon from "@mui/icons-material/TravelExplore";
 import { Badge, BottomNavigation, BottomNavigationAction, Box, CircularProgress, Tooltip } from "@mui/material";
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import { pickText } from "../core/utils/pick_text";
+import { runDetached } from "../core/utils/run_detached";
 import { HomeScreen } from "../features/home/home_screen";
 import { PrivacyConsent } from "../features/privacy/privacy_consent";
 import { useScreenContext } from "../features/privacy/use_screen_context";
 import { useAppLocalizations } from "../l10n/app_localizations_provider";
+import { preloadedLazy } from "../ui/preloaded_lazy";
 import { useListenable } from "../ui/use_listenable";
 import { useSnackBarClearance } from "../ui/use_snack_bar_clearance";
 import { MainShellController, shellTabs, type ShellTab } from "./main_shell_controller";
@@ -28,7 +30,7 @@ if (shellNeighbours().travelAssistant === travelAssistantNothingYet) installShel
 // a phone put in before this chunk loads (a test's fake) stays.
 if (shellNeighbours().phone === phoneNothingYet) installShellNeighbours({ phone: phoneFeatureServices });
 
-const EsimScreen = lazy(async () => ({ default: (await import("../features/esim/esim_screen")).EsimScreen }));
+const EsimScreen = preloadedLazy(async () => (await import("../features/esim/esim_screen")).EsimScreen);
 
 function EsimTabIcon() {
   // Follows the dot without rebuilding the shell.
@@ -68,6 +70,7 @@ export function MainShell({ onLoggedOut }: { onLoggedOut: () => Promise<void> })
 
   useEffect(() => {
     shell.start();
+    runDetached(EsimScreen.preload(), "eSIM screen load");
     return () => shell.stop();
   }, [shell]);
 

@@ -1,72 +1,18 @@
-import { Box, Button, Dialog, Drawer, Snackbar } from "@mui/material";
-import { useEffect, useState } from "react";
+import { Suspense, useEffect, useState } from "react";
+import { runDetached } from "../core/utils/run_detached";
 import { BackButton } from "./back_button";
-import { BackScope } from "./back_scope";
-import { ModalStack, type ModalEntry } from "./modal_routes";
+import { ModalStack } from "./modal_routes";
+import { addPostFrameCallback } from "./next_frame";
+import { preloadedLazy } from "./preloaded_lazy";
 import { SnackBarController } from "./snack_bar";
 import { useListenable } from "./use_listenable";
 
-type CloseReason = "backdropClick" | "escapeKeyDown";
+const ModalView = preloadedLazy(async () => (await import("./overlay_views")).ModalView);
+const SnackBarView = preloadedLazy(async () => (await import("./overlay_views")).SnackBarView);
 
-function onModalClose(entry: ModalEntry, reason: CloseReason): void {
-  if (reason === "backdropClick") {
-    if (entry.barrierDismissible) entry.close(undefined);
-  } else {
-    BackButton.dispatch();
-  }
-}
-
-function ModalView({ entry, stack, container }: { entry: ModalEntry; stack: ModalStack; container: HTMLElement }) {
-  const content = <BackScope.Provider value={entry.back}>{entry.content}</BackScope.Provider>;
-  const transition = { onExited: () => stack.remove(entry.id) };
-  if (entry.kind === "dialog") {
-    return (
-      <Dialog
-        open={entry.open}
-        container={container}
-        fullScreen={entry.fullScreen}
-        onClose={(_event, reason) => onModalClose(entry, reason)}
-        slotProps={{ transition }}
-      >
-        {content}
-      </Dialog>
-    );
-  }
-  return (
-    <Drawer
-      anchor="bottom"
-      open={entry.open}
-      onClose={(_event, reason) => onModalClose(entry, reason)}
-      ModalProps={{ container }}
-      slotProps={{
-        transition,
-        paper: {
-          sx: { maxHeight: `${entry.maxHeightFraction * 100}%`, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
-        },
-      }}
-    >
-      {entry.showDragHandle && (
-        <Box
-          aria-hidden
-          sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: "text.secondary", opacity: 0.4, mx: "auto", my: 2 }}
-        />
-      )}
-      {content}
-    </Drawer>
-  );
-}
-
-function SnackBarView({ controller }: { controller: SnackBarController }) {
-  const shown = controller.current;
-  if (!shown) return null;
-  const action = shown.action ? (
-    <Button color="primary" size="small" onClick={() => controller.pressAction()}>
-      {shown.action.label}
-    </Button>
-  ) : undefined;
-  // Above the navigation bar, so the tabs stay free to tap.
-  const inset = controller.bottomInset;
-  return <Snackbar key={shown.id} open message={shown.text} action={action} sx={{ bottom: { xs: inset + 8, sm: inset + 24 } }} />;
+/** Fetches the dialog, sheet and snack-bar views, so that the session's first one shows at once. */
+export async function preloadOverlayViews(): Promise<void> {
+  await Promise.all([ModalView.preload(), SnackBarView.preload()]);
 }
 
 /** Draws the app's dialogs, bottom sheets and snack bar; mounted once by the root view. */
@@ -77,6 +23,7 @@ export function OverlayHost() {
   // (the app lock) covers them as well.
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   useEffect(() => stack.attachHost(), [stack]);
+  useEffect(() => addPostFrameCallback(() => runDetached(preloadOverlayViews(), "overlay views load")), []);
   useEffect(() => {
     // Escape is the browser's Back action; inside a modal the modal reports it itself.
     const onKey = (event: KeyboardEvent): void => {
@@ -88,9 +35,11 @@ export function OverlayHost() {
   return (
     <>
       <div ref={setContainer} />
-      {container &&
-        stack.entries.map((entry) => <ModalView key={entry.id} entry={entry} stack={stack} container={container} />)}
-      <SnackBarView controller={snackBar} />
+      <Suspense fallback={null}>
+        {container &&
+          stack.entries.map((entry) => <ModalView key={entry.id} entry={entry} stack={stack} container={container} />)}
+        {snackBar.current && <SnackBarView controller={snackBar} />}
+      </Suspense>
     </>
   );
 }

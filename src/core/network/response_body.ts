@@ -32,8 +32,24 @@ interface ContentType {
   charset: string | null;
 }
 
+// Answers carry a handful of distinct headers, so each is parsed once.
+const parsedTypes = new Map<string, ContentType>();
+const parsedTypesLimit = 32;
+
 function parseContentType(header: string | undefined): ContentType {
-  const [type = "", ...parameters] = (header ?? "").split(";");
+  const key = header ?? "";
+  const known = parsedTypes.get(key);
+  if (known) return known;
+  const parsed = parseContentTypeText(key);
+  if (parsedTypes.size >= parsedTypesLimit) parsedTypes.clear();
+  parsedTypes.set(key, parsed);
+  return parsed;
+}
+
+for (const common of ["application/json", "application/json; charset=utf-8"]) parsedTypes.set(common, parseContentTypeText(common));
+
+function parseContentTypeText(header: string): ContentType {
+  const [type = "", ...parameters] = header.split(";");
   let charset: string | null = null;
   for (const parameter of parameters) {
     const eq = parameter.indexOf("=");
@@ -63,12 +79,20 @@ function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
+// A strict decoder keeps no state between whole-buffer calls, so one per label serves every answer.
+const decoders = new Map<string, TextDecoder | null>();
+
 function decoderFor(label: string): TextDecoder | null {
+  let decoder = decoders.get(label);
+  if (decoder !== undefined) return decoder;
   try {
-    return new TextDecoder(label, { fatal: true });
+    decoder = new TextDecoder(label, { fatal: true });
   } catch {
-    return null;
+    decoder = null;
   }
+  // Unknown labels come from the server; only the ones a decoder exists for are kept.
+  if (decoder !== null || decoders.size < parsedTypesLimit) decoders.set(label, decoder);
+  return decoder;
 }
 
 /** The body as text by its declared charset, strictly: invalid bytes are a FormatException. */

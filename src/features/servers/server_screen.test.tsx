@@ -129,6 +129,20 @@ describe("ServerScreen", { timeout: 20_000 }, () => {
     expect(await screen.findByRole("region", { name: "Recommended for you" })).toBeVisible();
   });
 
+  it("keeps the rows' list, and so its measured window, across a search without matches", async () => {
+    const user = await open();
+    await screen.findAllByRole("listitem");
+    const list = screen.getByRole("list");
+    const search = screen.getByRole("searchbox", { name: "Search server" });
+
+    await user.type(search, "tokyo");
+    expect(screen.getByText("No servers match your search")).toBeVisible();
+    await user.clear(search);
+
+    expect(screen.getAllByRole("listitem")).toHaveLength(rows.length);
+    expect(screen.getByRole("list")).toBe(list);
+  });
+
   it("selects a tapped server as the user's own choice and closes", async () => {
     const user = await open();
     await screen.findAllByRole("listitem");

@@ -129,27 +129,27 @@ export function ServerScreen() {
             />
           </Box>
         )}
-        {visible.length === 0 ? (
+        {/* The rows stay mounted across a search without matches, so clearing it keeps their measured window. */}
+        <LazyRows
+          items={visible}
+          rowHeight={serverRowHeight}
+          scroller={scroller}
+          itemKey={(server) => server.id}
+          renderRow={(server) => (
+            <ServerRow
+              server={server}
+              ms={latency.isMeasured(server.id) ? latency.millisecondsFor(server.id) : undefined}
+              measuring={measuring}
+              recommended={server.id === recommended?.id}
+              selected={server.id === selectedId}
+              onSelect={select}
+            />
+          )}
+        />
+        {visible.length === 0 && (
           <Typography variant="bodyLarge" sx={{ p: 3, textAlign: "center", color: "text.secondary" }}>
             {t.serversNoMatch}
           </Typography>
-        ) : (
-          <LazyRows
-            items={visible}
-            rowHeight={serverRowHeight}
-            scroller={scroller}
-            itemKey={(server) => server.id}
-            renderRow={(server) => (
-              <ServerRow
-                server={server}
-                ms={latency.isMeasured(server.id) ? latency.millisecondsFor(server.id) : undefined}
-                measuring={measuring}
-                recommended={server.id === recommended?.id}
-                selected={server.id === selectedId}
-                onSelect={select}
-              />
-            )}
-          />
         )}
       </>
     );

@@ -2,7 +2,7 @@ import type { IncomingMessage } from "node:http";
 import { Agent, request as httpsRequest, type RequestOptions } from "node:https";
 import type { Duplex } from "node:stream";
 import { TimeoutException } from "../../core/utils/with_timeout";
-import { httpsUrl, withinLimits } from "../https_exchange";
+import { httpsUrl, withinLimits, type ExchangeAbort } from "../https_exchange";
 import {
   answerTooLarge,
   declaresTooMuch,
@@ -25,8 +25,9 @@ export interface NodeHttpsTransportOptions {
 }
 
 // Carries the request's cancellation to the connect it triggers; node's agent passes unknown options through.
+// A function makes the signal only when a new connection needs one: a pooled one needs none.
 export const connectSignal = Symbol("connectSignal");
-export type FactoryRequestOptions = RequestOptions & { [connectSignal]?: AbortSignal };
+export type FactoryRequestOptions = RequestOptions & { [connectSignal]?: AbortSignal | (() => AbortSignal) };
 
 /** Keeps node's pooling but opens every connection through our factory. */
 export class FactoryAgent extends Agent {
@@ -42,8 +43,9 @@ export class FactoryAgent extends Agent {
     callback?: (error: Error | null, stream: Duplex) => void,
   ): undefined {
     const done = callback as (error: Error | null, stream?: Duplex) => void;
+    const given = options[connectSignal];
     this.factory
-      .connect({ host: options.host ?? "", port: Number(options.port) }, options[connectSignal])
+      .connect({ host: options.host ?? "", port: Number(options.port) }, typeof given === "function" ? given() : given)
       .then(
         (socket) => done(null, socket),
         (error: unknown) => done(error instanceof Error ? error : new SocketException(String(error))),
@@ -64,7 +66,7 @@ export class NodeHttpsTransport implements HttpsTransport {
     const url = httpsUrl(request.url);
     return withinLimits(
       request,
-      (signal) => this.open(url, request, signal),
+      (abort) => this.open(url, request, abort),
       (response) => readResponse(response, request.maxBodyBytes),
       classify,
     );
@@ -75,7 +77,7 @@ export class NodeHttpsTransport implements HttpsTransport {
     this.agent.destroy();
   }
 
-  private open(url: URL, request: HttpsRequest, signal: AbortSignal): Promise<IncomingMessage> {
+  private open(url: URL, request: HttpsRequest, abort: ExchangeAbort): Promise<IncomingMessage> {
     return new Promise((resolve, reject) => {
       const options: FactoryRequestOptions = {
         agent: this.agent,
@@ -84,11 +86,14 @@ export class NodeHttpsTransport implements HttpsTransport {
         port: url.port === "" ? 443 : Number(url.port),
         path: url.pathname + url.search,
         headers: request.headers,
-        signal,
-        [connectSignal]: signal,
+        [connectSignal]: () => abort.signal,
       };
       const req = httpsRequest(options, resolve);
       req.on("error", reject);
+      abort.onAbort((reason) => {
+        req.destroy(reason instanceof Error ? reason : new Error(String(reason)));
+        reject(reason);
+      });
       req.end(request.body);
     });
   }

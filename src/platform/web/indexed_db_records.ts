@@ -53,6 +53,12 @@ export class IndexedDbRecords implements SecureRecords {
     return this.run("readonly", (store) => store.get(name));
   }
 
+  async getMany(names: readonly string[]): Promise<unknown[]> {
+    const db = await this.open();
+    const store = db.transaction(storeName, "readonly").objectStore(storeName);
+    return Promise.all(names.map((name) => request(store.get(name))));
+  }
+
   async put(name: string, value: unknown): Promise<void> {
     await this.run("readwrite", (store) => store.put(value, name));
   }

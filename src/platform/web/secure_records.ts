@@ -3,4 +3,6 @@ export interface SecureRecords {
   get(name: string): Promise<unknown>;
   put(name: string, value: unknown): Promise<void>;
   delete(name: string): Promise<void>;
+  /** Several at once, in one transaction where the records allow it; absent ones are undefined. */
+  getMany?(names: readonly string[]): Promise<unknown[]>;
 }

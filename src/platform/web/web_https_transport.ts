@@ -29,7 +29,8 @@ export class WebHttpsTransport implements HttpsTransport {
     const fetcher = this.options.fetch ?? globalThis.fetch.bind(globalThis);
     return withinLimits(
       request,
-      async (signal) => {
+      async (abort) => {
+        const signal = abort.signal;
         try {
           return await fetcher(target, {
             method: request.method,

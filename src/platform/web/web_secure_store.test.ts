@@ -104,4 +104,63 @@ describe("WebSecureStore", () => {
     await expect(fresh.read("b")).resolves.toBeNull();
     expect(records.map.has("value:b")).toBe(false);
   });
+
+  describe("read ahead", () => {
+    class CountingRecords extends MapRecords {
+      trips: string[] = [];
+      failMany = false;
+      override async get(name: string): Promise<unknown> {
+        this.trips.push(`get ${name}`);
+        return super.get(name);
+      }
+      override async delete(name: string): Promise<void> {
+        this.trips.push(`delete ${name}`);
+        return super.delete(name);
+      }
+      async getMany(names: readonly string[]): Promise<unknown[]> {
+        this.trips.push(`getMany ${names.length}`);
+        if (this.failMany) throw new Error("store closed");
+        return names.map((name) => this.map.get(name));
+      }
+    }
+
+    it("answers the start-up's reads from one trip and skips deleting what is absent", async () => {
+      const records = new CountingRecords();
+      await new WebSecureStore(records).write("token", "t-1");
+      const store = new WebSecureStore(records);
+      records.trips = [];
+
+      await store.readAhead(["token", "pin", "settings"]);
+      await expect(store.read("token")).resolves.toBe("t-1");
+      await expect(store.read("pin")).resolves.toBeNull();
+      await store.delete("pin");
+      await store.delete("settings");
+
+      expect(records.trips).toEqual(["getMany 4"]);
+    });
+
+    it("stays in step with writes and deletes after the read-ahead", async () => {
+      const records = new CountingRecords();
+      const store = new WebSecureStore(records);
+      await store.readAhead(["token", "pin"]);
+
+      await store.write("pin", "p-1");
+      await expect(store.read("pin")).resolves.toBe("p-1");
+      await store.write("token", "t-1");
+      await store.delete("token");
+      await expect(store.read("token")).resolves.toBeNull();
+      await expect(new WebSecureStore(records).read("pin")).resolves.toBe("p-1");
+      expect(records.map.has("value:token")).toBe(false);
+    });
+
+    it("leaves the reads to the records when the read-ahead fails", async () => {
+      const records = new CountingRecords();
+      await new WebSecureStore(records).write("token", "t-1");
+      records.failMany = true;
+      const store = new WebSecureStore(records);
+
+      await expect(store.readAhead(["token"])).resolves.toBeUndefined();
+      await expect(store.read("token")).resolves.toBe("t-1");
+    });
+  });
 });

@@ -45,19 +45,21 @@ export class WebSecureStore implements SecureStore {
   private key: Promise<CryptoKey> | null = null;
   // Operations in call order, so a later write is never overtaken by an earlier one.
   private readonly queue = new SerialQueue();
+  // Records whose stored value is known from a read-ahead (undefined: absent); kept in step by every write and delete.
+  private readonly known = new Map<string, unknown>();
 
   constructor(private readonly records: SecureRecords = new IndexedDbRecords()) {}
 
   read(name: string): Promise<string | null> {
     return this.queue.run(async () => {
-      const sealed = await this.records.get(valuePrefix + name);
+      const sealed = await this.recordGet(valuePrefix + name);
       if (sealed === undefined || sealed === null) return null;
       const key = await this.aesKey();
       const plain = isSealed(sealed) ? await open(key, name, sealed) : null;
       if (plain === null) {
         // Damaged, or sealed under a key that is gone: it can never be read again.
         debugLog(`secure value ${name} cannot be opened; dropped`);
-        await this.records.delete(valuePrefix + name);
+        await this.recordDelete(valuePrefix + name);
       }
       return plain;
     });
@@ -73,12 +75,43 @@ export class WebSecureStore implements SecureStore {
         encoder.encode(value),
       );
       const sealed: SealedValue = { iv, data: new Uint8Array(data) };
-      await this.records.put(valuePrefix + name, sealed);
+      await this.recordPut(valuePrefix + name, sealed);
     });
   }
 
   delete(name: string): Promise<void> {
-    return this.queue.run(() => this.records.delete(valuePrefix + name));
+    return this.queue.run(() => this.recordDelete(valuePrefix + name));
+  }
+
+  readAhead(names: readonly string[]): Promise<void> {
+    return this.queue.run(async () => {
+      const wanted = [keyRecord, ...names.map((name) => valuePrefix + name)].filter((record) => !this.known.has(record));
+      try {
+        const values = this.records.getMany
+          ? await this.records.getMany(wanted)
+          : await Promise.all(wanted.map((record) => this.records.get(record)));
+        wanted.forEach((record, i) => this.known.set(record, values[i]));
+      } catch {
+        // The reads that follow meet the failure themselves.
+      }
+    });
+  }
+
+  private recordGet(record: string): Promise<unknown> {
+    return this.known.has(record) ? Promise.resolve(this.known.get(record)) : this.records.get(record);
+  }
+
+  private async recordPut(record: string, value: unknown): Promise<void> {
+    this.known.delete(record);
+    await this.records.put(record, value);
+  }
+
+  /** A record known to be absent needs no delete: a first start's sign-out wipe then costs nothing. */
+  private async recordDelete(record: string): Promise<void> {
+    if (this.known.has(record) && this.known.get(record) === undefined) return;
+    const wasKnown = this.known.delete(record);
+    await this.records.delete(record);
+    if (wasKnown) this.known.set(record, undefined);
   }
 
   /** Loads the key once, making it on first use. */
@@ -94,11 +127,11 @@ export class WebSecureStore implements SecureStore {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
-    const stored = await this.records.get(keyRecord);
+    const stored = await this.recordGet(keyRecord);
     if (isAesKey(stored)) return stored;
     // A damaged key opens nothing; values sealed under it read as absent.
     const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-    await this.records.put(keyRecord, key);
+    await this.recordPut(keyRecord, key);
     return key;
   }
 }

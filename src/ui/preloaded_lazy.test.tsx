@@ -1,0 +1,52 @@
+import { act, render, screen } from "@testing-library/react";
+import { Suspense } from "react";
+import { describe, expect, it } from "vitest";
+import { preloadedLazy } from "./preloaded_lazy";
+
+function Greeting({ name }: { name: string }) {
+  return <p>Hello {name}</p>;
+}
+
+const shown = (Component: (props: { name: string }) => React.ReactElement) =>
+  render(
+    <Suspense fallback={<p>Loading</p>}>
+      <Component name="Ada" />
+    </Suspense>,
+  );
+
+describe("preloadedLazy", () => {
+  it("renders in the first commit once preloaded, fetching the chunk once", async () => {
+    let fetches = 0;
+    const Lazy = preloadedLazy(async () => {
+      fetches += 1;
+      return Greeting;
+    });
+    expect(Lazy.settled).toBe(false);
+    await Promise.all([Lazy.preload(), Lazy.preload()]);
+    expect(Lazy.settled).toBe(true);
+
+    shown(Lazy);
+
+    expect(screen.getByText("Hello Ada")).toBeVisible();
+    expect(screen.queryByText("Loading")).toBeNull();
+    expect(fetches).toBe(1);
+  });
+
+  it("suspends when not preloaded, and fetches again after a failed fetch", async () => {
+    let fail = true;
+    const Lazy = preloadedLazy(async () => {
+      if (fail) throw new Error("chunk lost");
+      return Greeting;
+    });
+    await expect(Lazy.preload()).rejects.toThrow("chunk lost");
+    // Settled, so that a caller waiting for it renders and meets the failure or the retry.
+    expect(Lazy.settled).toBe(true);
+    fail = false;
+
+    shown(Lazy);
+
+    expect(screen.getByText("Loading")).toBeVisible();
+    await act(async () => {});
+    expect(await screen.findByText("Hello Ada")).toBeVisible();
+  });
+});

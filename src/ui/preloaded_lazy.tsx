@@ -1,0 +1,39 @@
+import { lazy, type ComponentType, type ReactElement } from "react";
+
+export interface PreloadedLazy<P extends object> {
+  (props: P): ReactElement;
+  /** Fetches the chunk now, so that the first render needs no wait. */
+  preload(): Promise<void>;
+  /** Loaded, or its last fetch failed: a render now would not wait for a fetch under way. */
+  readonly settled: boolean;
+}
+
+/**
+ * A component fetched on demand that renders at once when its chunk is already in. A plain `lazy`
+ * suspends on its first render even then, and the boundary holds its reveal back for 300 ms.
+ */
+export function preloadedLazy<P extends object>(load: () => Promise<ComponentType<P>>): PreloadedLazy<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  let failed = false;
+  const fetchChunk = (): Promise<ComponentType<P>> =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed fetch may be tried again by the next render or preload.
+        loading = null;
+        failed = true;
+        throw error;
+      },
+    ));
+  const Suspending = lazy(async () => ({ default: await fetchChunk() }));
+  const Component = (props: P): ReactElement => {
+    const Shown = loaded ?? Suspending;
+    return <Shown {...props} />;
+  };
+  Component.preload = async (): Promise<void> => {
+    await fetchChunk();
+  };
+  Object.defineProperty(Component, "settled", { get: () => loaded !== null || failed });
+  return Component as PreloadedLazy<P>;
+}
