@@ -1,27 +1,35 @@
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { KestrovaApp } from "./app/kestrova_app";
 import { installShellNeighbours, shellNeighbours } from "./app/neighbours/shell_neighbours";
 import { profilePage } from "./app/neighbours/profile_installed";
 import { upkeepServices } from "./app/neighbours/upkeep_installed";
 import { ShellTabsCache } from "./app/shell_tabs_cache";
-import { readStartUpSecretsAhead } from "./app/start_up_reads";
-import { runDetached } from "./core/utils/run_detached";
+import { prepareFirstGate } from "./app/auth_gate";
+import { withTimeoutOrNull } from "./core/utils/with_timeout";
 import { installPlatform } from "./platform/platform";
 import { startPlatform } from "./platform/start_platform";
 import { wirePreviewHost } from "./platform/web/preview_wiring";
 import { BackButton } from "./ui/back_button";
 
+const firstGateWaitMs = 400;
+
 async function main(): Promise<void> {
   installPlatform(await startPlatform({ onBack: () => BackButton.dispatch() }));
-  runDetached(readStartUpSecretsAhead(), "secure read-ahead");
+  wirePreviewHost();
   const previewHooks =
     import.meta.env.MODE === "preview" ? import("../dev/preview_hooks").then((hooks) => hooks.exposePreviewHooks()) : null;
-  await Promise.all([wirePreviewHost(), previewHooks]);
-  await ShellTabsCache.load();
   installShellNeighbours({ upkeep: profilePage(shellNeighbours().upkeep) });
   installShellNeighbours({ upkeep: upkeepServices(shellNeighbours().upkeep) });
+  // The gate's checks run while the rest loads; past the bound the gate shows its progress page.
+  const gate = withTimeoutOrNull(prepareFirstGate(), firstGateWaitMs);
+  await Promise.all([ShellTabsCache.load(), previewHooks, gate]);
   const root = document.getElementById("root");
-  if (root) createRoot(root).render(<KestrovaApp />);
+  if (root) {
+    const app = createRoot(root);
+    // In one go: a sliced first render lets the chunks fetched meanwhile run before it is drawn.
+    flushSync(() => app.render(<KestrovaApp />));
+  }
 }
 
 // Not awaited at the top level: chunks loaded later import modules of this one, and a module

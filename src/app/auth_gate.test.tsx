@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppLock, lockSettingsKey } from "../core/security/app_lock";
 import { lockRecordKey, type LockRecord } from "../core/security/lock_record";
@@ -7,7 +7,10 @@ import { Deferred } from "../core/utils/deferred";
 import { runDetached } from "../core/utils/run_detached";
 import type { ScreenContext } from "../features/privacy/screen_context";
 import type { TestPlatform } from "../platform/testing/test_platform";
+import { prepareFirstGate } from "./auth_gate";
+import { KestrovaApp } from "./kestrova_app";
 import { installShellNeighbours } from "./neighbours/shell_neighbours";
+import { beginStartUpChecks } from "./start_up_checks";
 import { upkeepNothingYet, type AppVersionInfo } from "./neighbours/upkeep_services";
 import {
   flush,
@@ -96,6 +99,46 @@ describe("the signed-in condition", () => {
     await renderApp();
     expect(AppLock.instance.coversApp).toBe(true);
     expect(screen.getByText("Main shell").closest("[inert]")).not.toBeNull();
+  });
+});
+
+describe("checks started before the first render", () => {
+  it.each([
+    { name: "signed in: the shell", stored: { ...signedInTokens }, decided: shellShown },
+    { name: "signed out: the sign-in", stored: {}, decided: loginShown },
+  ])("$name is the first render's screen, and the gate reads nothing again", async ({ stored, decided }) => {
+    const test = installAppTestPlatform(stored);
+    const { check } = scriptVersionAnswers();
+    await prepareFirstGate();
+    const reads = vi.spyOn(test.secureStore, "read");
+
+    act(() => {
+      render(<KestrovaApp />);
+    });
+    expect(decided()).toBe(true);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    await flush();
+    expect(reads).not.toHaveBeenCalled();
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it("a gate that comes before they have decided waits for them rather than checking again", async () => {
+    const test = installAppTestPlatform({ ...signedInTokens });
+    const held = new Deferred<void>();
+    const read = test.secureStore.read.bind(test.secureStore);
+    const reads = vi.fn(async (key: string) => {
+      await held.promise;
+      return read(key);
+    });
+    test.secureStore.read = reads;
+    runDetached(beginStartUpChecks(), "early checks");
+    await renderApp();
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+
+    held.resolve();
+    await flush();
+    expect(shellShown()).toBe(true);
+    expect(reads.mock.calls.filter(([key]) => key === SecureKeys.accessToken)).toHaveLength(1);
   });
 });
 

@@ -8,10 +8,12 @@ import { runDetached } from "../core/utils/run_detached";
 import { LanguagePickerScreen } from "../features/language/language_picker_screen";
 import { useScreenContext } from "../features/privacy/use_screen_context";
 import { useAppLocalizations } from "../l10n/app_localizations_provider";
+import { addLatePostFrameCallback } from "../ui/next_frame";
 import { preloadedLazy } from "../ui/preloaded_lazy";
 import { useListenable } from "../ui/use_listenable";
 import { AuthGateController } from "./auth_gate_controller";
 import { shellNeighbours } from "./neighbours/shell_neighbours";
+import { beginStartUpChecks } from "./start_up_checks";
 
 // Not needed for the first frame: the login screen loads while the start-up checks run, the shell
 // once they have decided, so that neither waits when shown.
@@ -22,6 +24,17 @@ const MainShell = preloadedLazy(async () => {
   wiring.wireVpn();
   return shell.MainShell;
 });
+
+/**
+ * The entry point's part of the first gate, run before the first render: the start-up checks, then
+ * the chunk of the screen they decided on, so that the first render can show that screen.
+ */
+export async function prepareFirstGate(): Promise<void> {
+  const outcome = await beginStartUpChecks();
+  if (outcome.storageError || !LocaleController.instance.hasChosen) return;
+  // A chunk that cannot be fetched is the gate's to meet again when it renders.
+  await (outcome.signedIn ? MainShell : LoginScreen).preload().catch(() => undefined);
+}
 
 const storageErrorText = {
   en: "Could not open secure storage. Please try again.",
@@ -81,11 +94,11 @@ export function AuthGate() {
 
   useEffect(() => {
     gate.start();
-    runDetached(LoginScreen.preload(), "login screen load");
+    addLatePostFrameCallback(() => runDetached(LoginScreen.preload(), "login screen load"));
     return () => gate.stop();
   }, [gate]);
   useEffect(() => {
-    if (!gate.loading) runDetached(MainShell.preload(), "shell load");
+    if (!gate.loading) addLatePostFrameCallback(() => runDetached(MainShell.preload(), "shell load"));
   }, [gate.loading]);
   // A decided screen whose chunk is still on its way keeps the progress page rather than a
   // Suspense fallback, whose reveal would be held back.

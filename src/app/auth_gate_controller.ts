@@ -1,7 +1,6 @@
 import { LocaleController } from "../core/localization/locale_controller";
 import { ApiClient } from "../core/network/api_client";
 import { AppLock } from "../core/security/app_lock";
-import { AppStorage } from "../core/storage/app_storage";
 import { ChangeNotifier } from "../core/utils/change_notifier";
 import { runDetached } from "../core/utils/run_detached";
 import { AuthRepository } from "../features/auth/auth_repository";
@@ -9,29 +8,7 @@ import type { ScreenContext } from "../features/privacy/screen_context";
 import { addPostFrameCallback } from "../ui/next_frame";
 import type { ShellNeighbours } from "./neighbours/shell_neighbours";
 import type { AppVersionInfo, AppVersionRepository } from "./neighbours/upkeep_services";
-
-/**
- * Whether the stored sign-in counts, with the lock set up or the leftovers wiped accordingly.
- * With `wipeUnreadableLock`, lock settings that cannot be read sign the user out (the wipe
- * deletes them) instead of failing again, so that a retry can get past them.
- */
-async function checkSignIn(wipeUnreadableLock: boolean): Promise<boolean> {
-  const lock = AppLock.instance;
-  const hasTokens = await AppStorage.hasAuthTokens();
-  const hasPin = await lock.hasPin();
-  let lockOff = false;
-  let lockReadable = true;
-  try {
-    lockOff = await lock.isLockOff();
-  } catch (error) {
-    if (!wipeUnreadableLock) throw error;
-    lockReadable = false;
-  }
-  const signedIn = lockReadable && hasTokens && (hasPin || lockOff);
-  if (signedIn) await lock.activate();
-  else await lock.endSession({ notifySession: false });
-  return signedIn;
-}
+import { runStartUpChecks, takeEarlyStartUpChecks, type StartUpOutcome } from "./start_up_checks";
 
 /** The state and start-up of one gate; a sign-out makes a new gate with a new one. */
 export class AuthGateController extends ChangeNotifier {
@@ -44,6 +21,8 @@ export class AuthGateController extends ChangeNotifier {
   readonly authRepository = new AuthRepository(new ApiClient());
   private readonly versionRepository: AppVersionRepository;
   private shown = false;
+  // The entry point's checks, if this is the first gate: already decided, its first build shows the answer.
+  private early = takeEarlyStartUpChecks();
 
   constructor(
     private readonly neighbours: ShellNeighbours,
@@ -51,12 +30,16 @@ export class AuthGateController extends ChangeNotifier {
   ) {
     super();
     this.versionRepository = neighbours.upkeep.createVersionRepository();
+    if (this.early?.outcome) this.apply(this.early.outcome);
   }
 
   start(): void {
     this.shown = true;
     AppLock.instance.addListener(this.onLock);
-    runDetached(this.bootstrap(false), "start-up");
+    const early = this.early;
+    this.early = null;
+    if (early?.outcome) runDetached(this.runVersionCheck(), "version check");
+    else runDetached(this.bootstrap(early ? early.done : runStartUpChecks(false)), "start-up");
   }
 
   stop(): void {
@@ -73,7 +56,7 @@ export class AuthGateController extends ChangeNotifier {
     this.loading = true;
     this.storageError = false;
     this.notifyListeners();
-    runDetached(this.bootstrap(true), "start-up retry");
+    runDetached(this.bootstrap(runStartUpChecks(true)), "start-up retry");
   }
 
   readonly onLoginSuccess = async (): Promise<void> => {
@@ -107,22 +90,16 @@ export class AuthGateController extends ChangeNotifier {
     if (this.shown && this.signedIn && !AppLock.instance.coversApp) this.notifyListeners();
   };
 
-  private async bootstrap(wipeUnreadableLock: boolean): Promise<void> {
-    try {
-      await LocaleController.instance.load();
-      const signedIn = await checkSignIn(wipeUnreadableLock);
-      this.update(() => {
-        this.signedIn = signedIn;
-        this.loading = false;
-        this.storageError = false;
-      });
-    } catch {
-      this.update(() => {
-        this.loading = false;
-        this.storageError = true;
-      });
-    }
+  private async bootstrap(checks: Promise<StartUpOutcome>): Promise<void> {
+    const outcome = await checks;
+    this.update(() => this.apply(outcome));
     runDetached(this.runVersionCheck(), "version check");
+  }
+
+  private apply(outcome: StartUpOutcome): void {
+    this.signedIn = outcome.signedIn;
+    this.storageError = outcome.storageError;
+    this.loading = false;
   }
 
   private async runVersionCheck(): Promise<void> {

@@ -338,6 +338,11 @@ describe("sign-out", () => {
       if (key === SecureKeys.accessToken && !steps.includes("wipe")) steps.push("wipe");
       return remove(key);
     };
+    const removeMany = test.secureStore.deleteMany.bind(test.secureStore);
+    test.secureStore.deleteMany = async (keys) => {
+      if (keys.includes(SecureKeys.accessToken) && !steps.includes("wipe")) steps.push("wipe");
+      return removeMany(keys);
+    };
 
     await act(() => AppLock.instance.endSession());
     expect(steps).toEqual(["phone", "vpn", "wipe"]);

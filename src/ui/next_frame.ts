@@ -20,6 +20,14 @@ export function addPostFrameCallback(callback: () => void): void {
   }
 }
 
+/**
+ * Runs `callback` once two more frames have been drawn: for fetching ahead, which must not hold up
+ * the first frame a person can use nor the one after it.
+ */
+export function addLatePostFrameCallback(callback: () => void): void {
+  addPostFrameCallback(() => addPostFrameCallback(callback));
+}
+
 /** Resolves after the next frame has been drawn. */
 export function nextFrame(): Promise<void> {
   return new Promise((resolve) => addPostFrameCallback(resolve));

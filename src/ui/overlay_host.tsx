@@ -2,7 +2,7 @@ import { Suspense, useEffect, useState } from "react";
 import { runDetached } from "../core/utils/run_detached";
 import { BackButton } from "./back_button";
 import { ModalStack } from "./modal_routes";
-import { addPostFrameCallback } from "./next_frame";
+import { addLatePostFrameCallback } from "./next_frame";
 import { preloadedLazy } from "./preloaded_lazy";
 import { SnackBarController } from "./snack_bar";
 import { useListenable } from "./use_listenable";
@@ -23,7 +23,7 @@ export function OverlayHost() {
   // (the app lock) covers them as well.
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   useEffect(() => stack.attachHost(), [stack]);
-  useEffect(() => addPostFrameCallback(() => runDetached(preloadOverlayViews(), "overlay views load")), []);
+  useEffect(() => addLatePostFrameCallback(() => runDetached(preloadOverlayViews(), "overlay views load")), []);
   useEffect(() => {
     // Escape is the browser's Back action; inside a modal the modal reports it itself.
     const onKey = (event: KeyboardEvent): void => {

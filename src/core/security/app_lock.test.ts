@@ -670,6 +670,19 @@ describe("endSession", () => {
     for (const key of [...accountPreferences, ...survivingPreferences]) test.preferences.values.set(key, "x");
   }
 
+  it("deletes the account's and the lock's secure records in one go", async () => {
+    storeAccount();
+    const appLock = await unlockedWith({ biometric: true }, ["face"]);
+    const single = vi.spyOn(test.secureStore, "delete");
+    const many = vi.spyOn(test.secureStore, "deleteMany");
+
+    await appLock.endSession();
+
+    expect(single).not.toHaveBeenCalled();
+    expect(many).toHaveBeenCalledTimes(1);
+    expect([...many.mock.calls[0][0]].sort()).toEqual([...accountSecure, lockRecordKey, lockSettingsKey].sort());
+  });
+
   it("runs the hook first, wipes the account and the lock, keeps every other value and restarts the app", async () => {
     storeAccount();
     const appLock = await unlockedWith({ biometric: true }, ["face"]);

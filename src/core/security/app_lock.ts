@@ -384,9 +384,7 @@ export class AppLock extends ChangeNotifier {
           // The sign-out goes on whatever the hook met.
         }
       }
-      await AppStorage.clearAccountData();
-      await platform().secureStore.delete(lockRecordKey);
-      await platform().secureStore.delete(lockSettingsKey);
+      await AppStorage.clearAccountData([lockRecordKey, lockSettingsKey]);
       this.enabled = true;
       this.lockDelay = defaultDelay;
       this.setupFromSettings = false;

@@ -2,7 +2,7 @@ import { Box } from "@mui/material";
 import { ThemeProvider, type Theme } from "@mui/material/styles";
 import { Suspense, useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from "react";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
-import { addPostFrameCallback } from "../../ui/next_frame";
+import { addLatePostFrameCallback, addPostFrameCallback } from "../../ui/next_frame";
 import { preloadedLazy } from "../../ui/preloaded_lazy";
 import { useListenable } from "../../ui/use_listenable";
 import { pickText } from "../utils/pick_text";
@@ -67,7 +67,7 @@ export function AppLockOverlay({ children }: { children?: ReactNode }) {
   const portalTheme = usePortalsInto(portalHostRef);
   const input = useOverlayInput(lock, localeName);
   const covers = lock.coversApp;
-  useEffect(() => addPostFrameCallback(() => runDetached(preloadLockCover(), "lock panel load")), []);
+  useEffect(() => addLatePostFrameCallback(() => runDetached(preloadLockCover(), "lock panel load")), []);
 
   return (
     <>

@@ -36,11 +36,17 @@ async function writeTokens(accessToken: string, refreshToken: string): Promise<v
   await removePlainCopies();
 }
 
-async function deleteTokens(): Promise<void> {
+/** In one go where the store can, so that a sign-out costs one trip to it. */
+async function deleteSecure(keys: readonly string[]): Promise<void> {
   const store = platform().secureStore;
-  await store.delete(SecureKeys.accessToken);
-  await store.delete(SecureKeys.refreshToken);
-  await store.delete(SecureKeys.iosAdhocUpdate);
+  if (store.deleteMany) return store.deleteMany(keys);
+  for (const key of keys) await store.delete(key);
+}
+
+const tokenKeys = [SecureKeys.accessToken, SecureKeys.refreshToken, SecureKeys.iosAdhocUpdate];
+
+async function deleteTokens(alsoSecure: readonly string[] = []): Promise<void> {
+  await deleteSecure([...tokenKeys, ...alsoSecure]);
   await removePlainCopies();
 }
 
@@ -96,13 +102,16 @@ export class AppStorage {
 
   static clearAuthTokens(): Promise<void> {
     generation.next();
-    return tokenWrites.run(deleteTokens);
+    return tokenWrites.run(() => deleteTokens());
   }
 
-  /** The per-account wipe of a sign-out; stops at the first failing step. */
-  static async clearAccountData(): Promise<void> {
-    await AppStorage.clearAuthTokens();
-    await platform().secureStore.delete(SecureKeys.customVpnConfigUrl);
+  /**
+   * The per-account wipe of a sign-out; stops at the first failing step. `alsoSecure` names
+   * further secure records of the account, deleted with the tokens.
+   */
+  static async clearAccountData(alsoSecure: readonly string[] = []): Promise<void> {
+    generation.next();
+    await tokenWrites.run(() => deleteTokens([SecureKeys.customVpnConfigUrl, ...alsoSecure]));
     const preferences = platform().preferences;
     for (const key of perAccountPreferenceKeys) await preferences.remove(key);
   }

@@ -8,4 +8,6 @@ export interface SecureStore {
    * need no further trip to the store. Failures are left to those reads.
    */
   readAhead?(keys: readonly string[]): Promise<void>;
+  /** Optional: deletes these keys in one go (one transaction where the store has them). */
+  deleteMany?(keys: readonly string[]): Promise<void>;
 }

@@ -19,4 +19,10 @@ export class MemorySecureStore implements SecureStore {
     this.failures.check("delete", key);
     this.values.delete(key);
   }
+
+  /** All or nothing: a failing key leaves every value in place. */
+  async deleteMany(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.failures.check("delete", key);
+    for (const key of keys) this.values.delete(key);
+  }
 }

@@ -66,4 +66,12 @@ export class IndexedDbRecords implements SecureRecords {
   async delete(name: string): Promise<void> {
     await this.run("readwrite", (store) => store.delete(name));
   }
+
+  async deleteMany(names: readonly string[]): Promise<void> {
+    if (names.length === 0) return;
+    await this.run("readwrite", (store) => {
+      for (const name of names.slice(1)) store.delete(name);
+      return store.delete(names[0]);
+    });
+  }
 }

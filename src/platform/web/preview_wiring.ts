@@ -1,26 +1,31 @@
+import { runDetached } from "../../core/utils/run_detached";
+import { DeferredChannels } from "../deferred_channels";
 import { InProcessChannels } from "../in_process_channels";
+import { onDemand } from "../on_demand";
 import { overridePlatform } from "../platform";
 
 /**
  * In the preview build the host services are stand-ins in the page itself; every other build
- * leaves the installed channels alone and carries none of the stand-in code.
+ * leaves the installed channels alone and carries none of the stand-in code. They load beside the
+ * start, as nothing before the sign-in uses them.
  */
-export async function wirePreviewHost(): Promise<void> {
+export function wirePreviewHost(): void {
   if (import.meta.env.MODE !== "preview") return;
-  const [{ installHostStandIns }, { BrowserBiometrics }, { LocationStandIn }, { NameResolverStandIn }, { FrameWebViewFactory }] =
-    await Promise.all([
-      import("../../../dev/host/host_standins"),
-      import("./browser_biometrics"),
-      import("./location_standin"),
-      import("./name_resolver_standin"),
-      import("./frame_web_view"),
-    ]);
+  const channels = import("../../../dev/host/host_standins").then(({ installHostStandIns }) =>
+    installHostStandIns(new InProcessChannels(), { env: { directBaseUrl: "/__direct" } }),
+  );
   overridePlatform({
-    channels: installHostStandIns(new InProcessChannels(), { env: { directBaseUrl: "/__direct" } }),
-    biometrics: new BrowserBiometrics(),
-    location: new LocationStandIn(),
-    resolver: new NameResolverStandIn(),
-    // The preview server shows the partner sites' stand-in pages under "/__partner".
-    webView: new FrameWebViewFactory({ pagePrefix: "/__partner" }),
+    channels: new DeferredChannels(channels),
+    biometrics: onDemand(async () => new (await import("./browser_biometrics")).BrowserBiometrics()),
+    location: onDemand(async () => new (await import("./location_standin")).LocationStandIn()),
+    resolver: onDemand(async () => new (await import("./name_resolver_standin")).NameResolverStandIn()),
   });
+  // The in-app browser's pages are opened long after the start; its factory is made synchronously.
+  runDetached(
+    import("./frame_web_view").then(({ FrameWebViewFactory }) =>
+      // The preview server shows the partner sites' stand-in pages under "/__partner".
+      overridePlatform({ webView: new FrameWebViewFactory({ pagePrefix: "/__partner" }) }),
+    ),
+    "in-app browser stand-in",
+  );
 }

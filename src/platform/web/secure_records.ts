@@ -5,4 +5,6 @@ export interface SecureRecords {
   delete(name: string): Promise<void>;
   /** Several at once, in one transaction where the records allow it; absent ones are undefined. */
   getMany?(names: readonly string[]): Promise<unknown[]>;
+  /** Several at once: all of them or, on a failure, none. */
+  deleteMany?(names: readonly string[]): Promise<void>;
 }

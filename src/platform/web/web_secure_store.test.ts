@@ -122,7 +122,42 @@ describe("WebSecureStore", () => {
         if (this.failMany) throw new Error("store closed");
         return names.map((name) => this.map.get(name));
       }
+      async deleteMany(names: readonly string[]): Promise<void> {
+        this.trips.push(`deleteMany ${names.join(",")}`);
+        if (this.failMany) throw new Error("store closed");
+        for (const name of names) this.map.delete(name);
+      }
     }
+
+    it("deletes several in one trip, leaving out what is known absent, and none at all when nothing is there", async () => {
+      const records = new CountingRecords();
+      const writer = new WebSecureStore(records);
+      await writer.write("token", "t-1");
+      await writer.write("pin", "p-1");
+      const store = new WebSecureStore(records);
+      await store.readAhead(["token", "pin", "settings"]);
+      records.trips = [];
+
+      await store.deleteMany(["token", "pin", "settings"]);
+      await store.deleteMany(["token", "settings"]);
+
+      expect(records.trips).toEqual(["deleteMany value:token,value:pin"]);
+      await expect(store.read("token")).resolves.toBeNull();
+      await expect(new WebSecureStore(records).read("pin")).resolves.toBeNull();
+    });
+
+    it("asks the records again after a failed delete of several", async () => {
+      const records = new CountingRecords();
+      await new WebSecureStore(records).write("token", "t-1");
+      const store = new WebSecureStore(records);
+      await store.readAhead(["token"]);
+      records.failMany = true;
+
+      await expect(store.deleteMany(["token"])).rejects.toThrow("store closed");
+      records.trips = [];
+      await expect(store.read("token")).resolves.toBe("t-1");
+      expect(records.trips).toEqual(["get value:token"]);
+    });
 
     it("answers the start-up's reads from one trip and skips deleting what is absent", async () => {
       const records = new CountingRecords();

@@ -83,6 +83,20 @@ export class WebSecureStore implements SecureStore {
     return this.queue.run(() => this.recordDelete(valuePrefix + name));
   }
 
+  deleteMany(names: readonly string[]): Promise<void> {
+    return this.queue.run(async () => {
+      const records = names.map((name) => valuePrefix + name).filter((record) => !this.isKnownAbsent(record));
+      if (records.length === 0) return;
+      if (!this.records.deleteMany) {
+        for (const record of records) await this.recordDelete(record);
+        return;
+      }
+      for (const record of records) this.known.delete(record);
+      await this.records.deleteMany(records);
+      for (const record of records) this.known.set(record, undefined);
+    });
+  }
+
   readAhead(names: readonly string[]): Promise<void> {
     return this.queue.run(async () => {
       const wanted = [keyRecord, ...names.map((name) => valuePrefix + name)].filter((record) => !this.known.has(record));
@@ -108,10 +122,14 @@ export class WebSecureStore implements SecureStore {
 
   /** A record known to be absent needs no delete: a first start's sign-out wipe then costs nothing. */
   private async recordDelete(record: string): Promise<void> {
-    if (this.known.has(record) && this.known.get(record) === undefined) return;
+    if (this.isKnownAbsent(record)) return;
     const wasKnown = this.known.delete(record);
     await this.records.delete(record);
     if (wasKnown) this.known.set(record, undefined);
+  }
+
+  private isKnownAbsent(record: string): boolean {
+    return this.known.has(record) && this.known.get(record) === undefined;
   }
 
   /** Loads the key once, making it on first use. */
