@@ -1,4 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  loadAppLocalizations,
+  lookupAppLocalizations,
+  resetAppLocalizationsForTests,
+  supportedLocales,
+} from "../../l10n/generated/app_localizations";
 import type { MemoryPreferences } from "../../platform/testing/memory_preferences";
 import { installTestPlatform } from "../../platform/testing/test_platform";
 import { LocaleController } from "./locale_controller";
@@ -90,5 +96,41 @@ describe("LocaleController.setLocale", () => {
     await controller.load();
 
     expect([controller.locale, controller.hasChosen]).toEqual(["ru", true]);
+  });
+});
+
+describe("LocaleController when a language's messages fail to load", () => {
+  beforeEach(() => resetAppLocalizationsForTests(() => Promise.reject(new Error("chunk fetch failed"))));
+
+  afterEach(async () => {
+    resetAppLocalizationsForTests();
+    await Promise.all(supportedLocales.map((locale) => loadAppLocalizations(locale)));
+  });
+
+  it("setLocale fails and keeps the locale, the choice and the store as they were", async () => {
+    const controller = LocaleController.instance;
+    await controller.setLocale("en");
+    const listener = vi.fn();
+    controller.addListener(listener);
+
+    await expect(controller.setLocale("ru")).rejects.toThrow("chunk fetch failed");
+
+    expect([controller.locale, controller.hasChosen, preferences.values.get("app_language")]).toEqual(["en", true, "en"]);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("load fails without applying the stored choice, and applies it on a retry once the messages load", async () => {
+    preferences.values.set("app_language", "zh");
+    const controller = LocaleController.instance;
+    const seen = watch(controller);
+
+    await expect(controller.load()).rejects.toThrow("chunk fetch failed");
+    expect([controller.locale, controller.hasChosen, seen]).toEqual(["en", false, []]);
+
+    resetAppLocalizationsForTests();
+    await controller.load();
+
+    expect(seen).toEqual([{ locale: "zh", hasChosen: true, stored: "zh" }]);
+    expect(lookupAppLocalizations(controller.locale).localeName).toBe("zh");
   });
 });

@@ -1,7 +1,7 @@
 import { AppStorage } from "../storage/app_storage";
 import { ChangeNotifier } from "../utils/change_notifier";
 import { canonicalLanguageCode } from "../../l10n/canonical_language_code";
-import { supportedLocales, type AppLocale } from "../../l10n/generated/app_localizations";
+import { loadAppLocalizations, supportedLocales, type AppLocale } from "../../l10n/generated/app_localizations";
 
 /** The one app locale and whether the user has chosen a language; persisted as "app_language". */
 export class LocaleController extends ChangeNotifier {
@@ -36,18 +36,27 @@ export class LocaleController extends ChangeNotifier {
     return this.chosen;
   }
 
-  /** Applies the stored choice; a stored code that matches no language still counts as chosen. */
+  /**
+   * Applies the stored choice once its messages have loaded; a stored code that matches no
+   * language still counts as chosen.
+   */
   async load(): Promise<void> {
     const stored = await AppStorage.loadLanguage();
     if (stored !== null) {
-      this.currentLocale = supportedLocales.find((locale) => canonicalLanguageCode(locale) === stored) ?? "en";
+      const locale = supportedLocales.find((candidate) => canonicalLanguageCode(candidate) === stored) ?? "en";
+      await loadAppLocalizations(locale);
+      this.currentLocale = locale;
       this.chosen = true;
     }
     this.notifyListeners();
   }
 
-  /** Applied and announced before the save, so a failed save still holds for this run. */
+  /**
+   * Applied and announced once its messages have loaded, and before the save, so a failed save
+   * still holds for this run; messages that fail to load leave the locale as it was.
+   */
   async setLocale(locale: AppLocale): Promise<void> {
+    await loadAppLocalizations(locale);
     this.currentLocale = locale;
     this.chosen = true;
     this.notifyListeners();

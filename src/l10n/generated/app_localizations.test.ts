@@ -1,10 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   AppLocalizationsEn,
-  AppLocalizationsRu,
-  AppLocalizationsZh,
+  loadAppLocalizations,
   lookupAppLocalizations,
+  resetAppLocalizationsForTests,
+  supportedLocales,
 } from "./app_localizations";
+import { AppLocalizationsRu } from "./app_localizations_ru";
+import { AppLocalizationsZh } from "./app_localizations_zh";
 
 const sets = [AppLocalizationsEn, AppLocalizationsRu, AppLocalizationsZh];
 
@@ -60,5 +63,63 @@ describe("lookupAppLocalizations", () => {
 
   it("gives each set its canonical locale name", () => {
     expect(sets.map((set) => set.localeName)).toEqual(["en", "ru", "zh"]);
+  });
+});
+
+describe("every set", () => {
+  it("names the same texts as English", () => {
+    const keys = Object.keys(AppLocalizationsEn).sort();
+    expect(sets.map((set) => Object.keys(set).sort())).toEqual([keys, keys, keys]);
+  });
+});
+
+describe("loadAppLocalizations", () => {
+  afterEach(async () => {
+    resetAppLocalizationsForTests();
+    await Promise.all(supportedLocales.map((locale) => loadAppLocalizations(locale)));
+  });
+
+  it("answers English without loading, and refuses another set before its load", () => {
+    resetAppLocalizationsForTests(() => Promise.reject(new Error("no chunk")));
+
+    expect(lookupAppLocalizations("en")).toBe(AppLocalizationsEn);
+    expect(() => lookupAppLocalizations("ru-RU")).toThrow('"ru-RU" are not loaded');
+  });
+
+  it.each([
+    ["ru", AppLocalizationsRu],
+    ["zh-Hans-CN", AppLocalizationsZh],
+  ])("loads the set of %s from its own module, then looks it up at once", async (locale, set) => {
+    resetAppLocalizationsForTests();
+
+    await expect(loadAppLocalizations(locale)).resolves.toBe(set);
+
+    expect(lookupAppLocalizations(locale)).toBe(set);
+  });
+
+  it("loads a set once for concurrent and later calls", async () => {
+    const load = vi.fn(() => Promise.resolve(AppLocalizationsZh));
+    resetAppLocalizationsForTests(load);
+
+    const sets = await Promise.all([loadAppLocalizations("zh"), loadAppLocalizations("zh-CN")]);
+    await loadAppLocalizations("zh");
+
+    expect(sets).toEqual([AppLocalizationsZh, AppLocalizationsZh]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("tries a failed load again on the next call", async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error("chunk fetch failed")).mockResolvedValue(AppLocalizationsRu);
+    resetAppLocalizationsForTests(load);
+
+    await expect(loadAppLocalizations("ru")).rejects.toThrow("chunk fetch failed");
+    expect(() => lookupAppLocalizations("ru")).toThrow("not loaded");
+
+    await expect(loadAppLocalizations("ru")).resolves.toBe(AppLocalizationsRu);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(["de", "not a locale"])("rejects %o like lookup refuses it", async (locale) => {
+    await expect(loadAppLocalizations(locale)).rejects.toThrow(`Unsupported locale "${locale}"`);
   });
 });

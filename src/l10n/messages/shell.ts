@@ -5,11 +5,3 @@ export interface ShellMessages {
 export const shellEn: ShellMessages = {
   shellRetry: "Retry",
 };
-
-export const shellRu: ShellMessages = {
-  shellRetry: "Повторить",
-};
-
-export const shellZh: ShellMessages = {
-  shellRetry: "重试",
-};

@@ -1,0 +1,5 @@
+import type { ShellMessages } from "../shell";
+
+export const shellRu: ShellMessages = {
+  shellRetry: "Повторить",
+};

@@ -1,0 +1,28 @@
+import type { RoutingMessages } from "../routing";
+
+export const routingZh: RoutingMessages = {
+  routingTitle: "应用分流",
+  routingBack: "返回",
+  routingHeaderTitle: "选择通过 VPN 连接的应用",
+  routingHeaderText: "更改将在下次连接时生效。之后切换应用无需关闭 VPN。",
+  routingModeAllTitle: "所有应用",
+  routingModeAllDescription: "所有应用均使用 VPN。已保留您的选择。",
+  routingModeExcludeTitle: "绕过 VPN",
+  routingModeExcludeDescription: "所选应用直接连接，其余应用使用 VPN。",
+  routingModeIncludeTitle: "仅所选应用",
+  routingModeIncludeDescription: "仅所选应用使用 VPN，其余应用直接连接。",
+  routingSearchHint: "搜索应用",
+  routingSelected: "已选择",
+  routingNoApps: "未找到应用",
+  routingNotInstalled: "未安装",
+  routingNote: "应用列表仅保存在此设备上。Android 的“阻止未使用 VPN 的连接”可能使排除的应用无法联网。",
+  routingSelectOne: "请至少选择一个已安装的应用",
+  routingSaveSettings: "保存设置",
+  routingSaved: "已保存。设置将在下次连接 VPN 时生效。",
+  routingLoadSaveFailed: "无法加载或保存设置，请重试。",
+  routingRetry: "重试",
+  routingReset: "恢复默认设置",
+  routingDiscardTitle: "放弃更改？",
+  routingKeepEditing: "继续编辑",
+  routingDiscard: "放弃",
+};

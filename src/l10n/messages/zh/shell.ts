@@ -1,0 +1,5 @@
+import type { ShellMessages } from "../shell";
+
+export const shellZh: ShellMessages = {
+  shellRetry: "重试",
+};
