@@ -6,30 +6,37 @@ import { profilePage } from "./app/neighbours/profile_installed";
 import { upkeepServices } from "./app/neighbours/upkeep_installed";
 import { ShellTabsCache } from "./app/shell_tabs_cache";
 import { prepareFirstGate } from "./app/auth_gate";
+import { runDetached } from "./core/utils/run_detached";
 import { withTimeoutOrNull } from "./core/utils/with_timeout";
 import { installPlatform } from "./platform/platform";
 import { startPlatform } from "./platform/start_platform";
 import { wirePreviewHost } from "./platform/web/preview_wiring";
 import { BackButton } from "./ui/back_button";
+import { addLatePostFrameCallback } from "./ui/next_frame";
 
 const firstGateWaitMs = 400;
 
 async function main(): Promise<void> {
   installPlatform(await startPlatform({ onBack: () => BackButton.dispatch() }));
-  wirePreviewHost();
-  const previewHooks =
-    import.meta.env.MODE === "preview" ? import("../dev/preview_hooks").then((hooks) => hooks.exposePreviewHooks()) : null;
+  const loadPreviewHost = wirePreviewHost();
   installShellNeighbours({ upkeep: profilePage(shellNeighbours().upkeep) });
   installShellNeighbours({ upkeep: upkeepServices(shellNeighbours().upkeep) });
   // The gate's checks run while the rest loads; past the bound the gate shows its progress page.
   const gate = withTimeoutOrNull(prepareFirstGate(), firstGateWaitMs);
-  await Promise.all([ShellTabsCache.load(), previewHooks, gate]);
+  await Promise.all([ShellTabsCache.load(), gate]);
   const root = document.getElementById("root");
   if (root) {
     const app = createRoot(root);
     // In one go: a sliced first render lets the chunks fetched meanwhile run before it is drawn.
     flushSync(() => app.render(<KestrovaApp />));
   }
+  // The preview's stand-ins and test hooks, once the first frames are drawn.
+  addLatePostFrameCallback(() => {
+    loadPreviewHost();
+    if (import.meta.env.MODE === "preview") {
+      runDetached(import("../dev/preview_hooks").then((hooks) => hooks.exposePreviewHooks()), "preview hooks");
+    }
+  });
 }
 
 // Not awaited at the top level: chunks loaded later import modules of this one, and a module

@@ -5,7 +5,7 @@ import { ChangeNotifier } from "../core/utils/change_notifier";
 import { runDetached } from "../core/utils/run_detached";
 import { AuthRepository } from "../features/auth/auth_repository";
 import type { ScreenContext } from "../features/privacy/screen_context";
-import { addPostFrameCallback } from "../ui/next_frame";
+import { addLatePostFrameCallback, addPostFrameCallback } from "../ui/next_frame";
 import type { ShellNeighbours } from "./neighbours/shell_neighbours";
 import type { AppVersionInfo, AppVersionRepository } from "./neighbours/upkeep_services";
 import { runStartUpChecks, takeEarlyStartUpChecks, type StartUpOutcome } from "./start_up_checks";
@@ -38,7 +38,7 @@ export class AuthGateController extends ChangeNotifier {
     AppLock.instance.addListener(this.onLock);
     const early = this.early;
     this.early = null;
-    if (early?.outcome) runDetached(this.runVersionCheck(), "version check");
+    if (early?.outcome) this.startVersionCheck();
     else runDetached(this.bootstrap(early ? early.done : runStartUpChecks(false)), "start-up");
   }
 
@@ -93,13 +93,18 @@ export class AuthGateController extends ChangeNotifier {
   private async bootstrap(checks: Promise<StartUpOutcome>): Promise<void> {
     const outcome = await checks;
     this.update(() => this.apply(outcome));
-    runDetached(this.runVersionCheck(), "version check");
+    this.startVersionCheck();
   }
 
   private apply(outcome: StartUpOutcome): void {
     this.signedIn = outcome.signedIn;
     this.storageError = outcome.storageError;
     this.loading = false;
+  }
+
+  // Once the first frames are drawn: its chunk and request need not hold up the first screen.
+  private startVersionCheck(): void {
+    addLatePostFrameCallback(() => runDetached(this.runVersionCheck(), "version check"));
   }
 
   private async runVersionCheck(): Promise<void> {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Deferred } from "../core/utils/deferred";
 import { DeferredChannels } from "./deferred_channels";
 import { InProcessChannels } from "./in_process_channels";
@@ -21,7 +21,7 @@ function host(): { channels: InProcessChannels; emit: (event: unknown) => void; 
 describe("DeferredChannels", () => {
   it("holds calls, listens and the app's handlers until the host arrives, then passes them on", async () => {
     const arriving = new Deferred<ChannelTransport>();
-    const deferred = new DeferredChannels(arriving.promise);
+    const deferred = new DeferredChannels(() => arriving.promise);
     const { channels, emit, listeners } = host();
     const events: unknown[] = [];
 
@@ -43,12 +43,25 @@ describe("DeferredChannels", () => {
     expect(channels.hasMethodCallHandler("gone")).toBe(false);
   });
 
+  it("loads the other end once, at the first call or listen or when connected, and not for a handler", async () => {
+    const { channels } = host();
+    const load = vi.fn(async () => channels);
+    const deferred = new DeferredChannels(load);
+    deferred.setMethodCallHandler("app", () => "answer");
+    expect(load).not.toHaveBeenCalled();
+
+    deferred.listen("ticks", () => {}, () => {});
+    await deferred.invokeMethod("ticks", "echo");
+    await deferred.connect();
+    expect(load).toHaveBeenCalledTimes(1);
+    await expect(channels.invokeApp("app", "ask")).resolves.toBe("answer");
+  });
+
   it("stops a stream started after the arrival like any other", async () => {
     const { channels, listeners } = host();
-    const deferred = new DeferredChannels(Promise.resolve(channels));
+    const deferred = new DeferredChannels(async () => channels);
+    await deferred.connect();
     const stop = deferred.listen("ticks", () => {}, () => {});
-    await Promise.resolve();
-    await Promise.resolve();
     expect(listeners()).toBe(1);
     stop();
     expect(listeners()).toBe(0);
@@ -56,7 +69,7 @@ describe("DeferredChannels", () => {
 
   it("fails every call and listen with the load's error when the host cannot be loaded", async () => {
     const arriving = new Deferred<ChannelTransport>();
-    const deferred = new DeferredChannels(arriving.promise);
+    const deferred = new DeferredChannels(() => arriving.promise);
     const errors: unknown[] = [];
     deferred.listen("ticks", () => {}, (error) => errors.push(error));
     const answer = deferred.invokeMethod("ticks", "echo");

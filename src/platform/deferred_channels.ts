@@ -1,17 +1,24 @@
 import type { ChannelTransport, HostCallHandler } from "./ports/channels";
 
 /**
- * A channel transport whose other end is still loading: calls wait for it, and listens and the
- * app's handlers are passed on once it is there, so that loading it holds up nothing that does not
- * use it. If it cannot be loaded, every call and listen fails with that error.
+ * A channel transport whose other end loads on its first use or on `connect`: calls wait for it,
+ * and listens and the app's handlers are passed on once it is there, so that loading it holds up
+ * nothing that does not use it. If it cannot be loaded, every call and listen fails with that error.
  */
 export class DeferredChannels implements ChannelTransport {
+  private arriving: Promise<ChannelTransport> | null = null;
   private target: ChannelTransport | null = null;
   private failure: { error: unknown } | null = null;
   private readonly handlers = new Map<string, HostCallHandler | null>();
   private readonly waiting = new Set<() => void>();
 
-  constructor(private readonly arriving: Promise<ChannelTransport>) {
+  constructor(private readonly load: () => Promise<ChannelTransport>) {}
+
+  /** Starts loading the other end, if that has not begun. */
+  connect(): Promise<ChannelTransport> {
+    if (this.arriving) return this.arriving;
+    const arriving = this.load();
+    this.arriving = arriving;
     arriving.then(
       (target) => {
         this.target = target;
@@ -25,10 +32,11 @@ export class DeferredChannels implements ChannelTransport {
         this.flush();
       },
     );
+    return arriving;
   }
 
   async invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
-    return (await this.arriving).invokeMethod(channel, method, args);
+    return (await this.connect()).invokeMethod(channel, method, args);
   }
 
   listen(channel: string, onEvent: (event: unknown) => void, onError: (error: unknown) => void): () => void {
@@ -43,6 +51,7 @@ export class DeferredChannels implements ChannelTransport {
       else stop = this.target?.listen(channel, onEvent, onError) ?? null;
     };
     this.waiting.add(start);
+    void this.connect().catch(() => undefined);
     return () => {
       this.waiting.delete(start);
       stop?.();
