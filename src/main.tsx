@@ -1,3 +1,5 @@
+// First: it starts opening the browser's storage while the rest of this bundle is evaluated.
+import "./platform/web/open_storage_early";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { KestrovaApp } from "./app/kestrova_app";

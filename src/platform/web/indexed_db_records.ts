@@ -9,30 +9,40 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** The secure store's database. */
+export const secureDatabaseName = "orvane_secure_store";
+
+const openings = new Map<string, Promise<IDBDatabase>>();
+
+/**
+ * Opens the database once per page, so that an open started early (see `open_storage_early.ts`)
+ * serves the store made later. A failed open is tried again on the next call.
+ */
+export function openRecordsDatabase(name: string): Promise<IDBDatabase> {
+  const known = openings.get(name);
+  if (known) return known;
+  const opening = new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(name, 1);
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains(storeName)) req.result.createObjectStore(storeName);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("Could not open IndexedDB"));
+    req.onblocked = () => reject(new Error("IndexedDB is blocked by another tab"));
+  });
+  opening.catch(() => {
+    if (openings.get(name) === opening) openings.delete(name);
+  });
+  openings.set(name, opening);
+  return opening;
+}
+
 /** Records in one IndexedDB object store; values are structured clones, so a CryptoKey keeps its non-extractable form. */
 export class IndexedDbRecords implements SecureRecords {
-  private database: Promise<IDBDatabase> | null = null;
-
-  constructor(private readonly databaseName = "orvane_secure_store") {}
+  constructor(private readonly databaseName = secureDatabaseName) {}
 
   private open(): Promise<IDBDatabase> {
-    if (!this.database) {
-      const opening = new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(this.databaseName, 1);
-        req.onupgradeneeded = () => {
-          if (!req.result.objectStoreNames.contains(storeName)) req.result.createObjectStore(storeName);
-        };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error("Could not open IndexedDB"));
-        req.onblocked = () => reject(new Error("IndexedDB is blocked by another tab"));
-      });
-      // A failed open is tried again on the next call.
-      opening.catch(() => {
-        this.database = null;
-      });
-      this.database = opening;
-    }
-    return this.database;
+    return openRecordsDatabase(this.databaseName);
   }
 
   private async run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
