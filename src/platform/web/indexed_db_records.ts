@@ -13,6 +13,26 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 export const secureDatabaseName = "orvane_secure_store";
 
 const openings = new Map<string, Promise<IDBDatabase>>();
+const probes = new Map<string, Promise<boolean>>();
+
+/**
+ * Whether the database is there, asked once per page without making it (making one is slow);
+ * true where the browser cannot say.
+ */
+export function recordsDatabaseExists(name: string): Promise<boolean> {
+  let probe = probes.get(name);
+  if (!probe) {
+    probe =
+      typeof indexedDB.databases === "function"
+        ? indexedDB.databases().then(
+            (databases) => databases.some((database) => database.name === name),
+            () => true,
+          )
+        : Promise.resolve(true);
+    probes.set(name, probe);
+  }
+  return probe;
+}
 
 /**
  * Opens the database once per page, so that an open started early (see `open_storage_early.ts`)
@@ -63,7 +83,11 @@ export class IndexedDbRecords implements SecureRecords {
     return this.run("readonly", (store) => store.get(name));
   }
 
+  /** A first start's read: a database not made yet holds nothing, and is made by the first write. */
   async getMany(names: readonly string[]): Promise<unknown[]> {
+    if (!openings.has(this.databaseName) && !(await recordsDatabaseExists(this.databaseName))) {
+      return names.map(() => undefined);
+    }
     const db = await this.open();
     const store = db.transaction(storeName, "readonly").objectStore(storeName);
     return Promise.all(names.map((name) => request(store.get(name))));
