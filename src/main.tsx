@@ -1,6 +1,5 @@
 // First: it starts opening the browser's storage while the rest of this bundle is evaluated.
 import "./platform/web/open_storage_early";
-import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { KestrovaApp } from "./app/kestrova_app";
 import { installShellNeighbours, shellNeighbours } from "./app/neighbours/shell_neighbours";
@@ -27,11 +26,7 @@ async function main(): Promise<void> {
   const gate = withTimeoutOrNull(prepareFirstGate(), firstGateWaitMs);
   await Promise.all([ShellTabsCache.load(), gate]);
   const root = document.getElementById("root");
-  if (root) {
-    const app = createRoot(root);
-    // In one go: a sliced first render lets the chunks fetched meanwhile run before it is drawn.
-    flushSync(() => app.render(<KestrovaApp />));
-  }
+  if (root) createRoot(root).render(<KestrovaApp />);
   // The preview's stand-ins and test hooks, once the first frames are drawn.
   addLatePostFrameCallback(() => {
     loadPreviewHost();
