@@ -46,6 +46,9 @@ beforeAll(async () => {
   // Loaded once, so the lazy pages come up within a flush.
   await import("./main_shell");
   await import("../features/auth/login_screen");
+  // And the sign-out's backend client, which the gate loads when asked.
+  await import("../features/auth/auth_repository");
+  await import("../core/network/api_client");
 });
 
 afterEach(() => {

@@ -3,6 +3,8 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { Suspense, useEffect, useState, type ReactNode } from "react";
 import { LocaleController } from "../core/localization/locale_controller";
+import { AppLock } from "../core/security/app_lock";
+import { preloadLockCover } from "../core/security/app_lock_overlay";
 import { pickText } from "../core/utils/pick_text";
 import { runDetached } from "../core/utils/run_detached";
 import { LanguagePickerScreen } from "../features/language/language_picker_screen";
@@ -32,8 +34,11 @@ const MainShell = preloadedLazy(async () => {
 export async function prepareFirstGate(): Promise<void> {
   const outcome = await beginStartUpChecks();
   if (outcome.storageError || !LocaleController.instance.hasChosen) return;
-  // A chunk that cannot be fetched is the gate's to meet again when it renders.
-  await (outcome.signedIn ? MainShell : LoginScreen).preload().catch(() => undefined);
+  // A chunk that cannot be fetched is the gate's (or the lock's) to meet again when it renders.
+  await Promise.all([
+    (outcome.signedIn ? MainShell : LoginScreen).preload().catch(() => undefined),
+    AppLock.instance.coversApp ? preloadLockCover().catch(() => undefined) : undefined,
+  ]);
 }
 
 const storageErrorText = {

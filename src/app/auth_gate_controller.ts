@@ -1,9 +1,7 @@
 import { LocaleController } from "../core/localization/locale_controller";
-import { ApiClient } from "../core/network/api_client";
 import { AppLock } from "../core/security/app_lock";
 import { ChangeNotifier } from "../core/utils/change_notifier";
 import { runDetached } from "../core/utils/run_detached";
-import { AuthRepository } from "../features/auth/auth_repository";
 import type { ScreenContext } from "../features/privacy/screen_context";
 import { addLatePostFrameCallback, addPostFrameCallback } from "../ui/next_frame";
 import type { ShellNeighbours } from "./neighbours/shell_neighbours";
@@ -18,7 +16,6 @@ export class AuthGateController extends ChangeNotifier {
   versionInfo: AppVersionInfo | null = null;
   optionalUpdatePrompted = false;
 
-  readonly authRepository = new AuthRepository(new ApiClient());
   private readonly versionRepository: AppVersionRepository;
   private shown = false;
   // The entry point's checks, if this is the first gate: already decided, its first build shows the answer.
@@ -65,7 +62,12 @@ export class AuthGateController extends ChangeNotifier {
   };
 
   readonly onLoggedOut = async (): Promise<void> => {
-    await this.authRepository.logout();
+    // Loaded here, as the sign-out is the gate's only use of the backend client.
+    const [{ AuthRepository }, { ApiClient }] = await Promise.all([
+      import("../features/auth/auth_repository"),
+      import("../core/network/api_client"),
+    ]);
+    await new AuthRepository(new ApiClient()).logout();
     this.update(() => (this.signedIn = false));
   };
 
