@@ -6,7 +6,10 @@ import {
   supportedLocales,
 } from "../../l10n/generated/app_localizations";
 import type { MemoryPreferences } from "../../platform/testing/memory_preferences";
+import { AppLocalizationsRu } from "../../l10n/generated/app_localizations_ru";
+import { AppLocalizationsZh } from "../../l10n/generated/app_localizations_zh";
 import { installTestPlatform } from "../../platform/testing/test_platform";
+import { Deferred } from "../utils/deferred";
 import { LocaleController } from "./locale_controller";
 
 let preferences: MemoryPreferences;
@@ -134,3 +137,29 @@ describe("LocaleController when a language's messages fail to load", () => {
     expect(lookupAppLocalizations(controller.locale).localeName).toBe("zh");
   });
 });
+
+describe("LocaleController when a choice's messages arrive late", () => {
+  afterEach(async () => {
+    resetAppLocalizationsForTests();
+    await Promise.all(supportedLocales.map((locale) => loadAppLocalizations(locale)));
+  });
+
+  it("keeps the later choice when an earlier one's messages arrive after it", async () => {
+    const russian = new Deferred<void>();
+    resetAppLocalizationsForTests(async (locale) => {
+      if (locale === "ru") await russian.promise;
+      return locale === "ru" ? AppLocalizationsRu : AppLocalizationsZh;
+    });
+    const controller = LocaleController.instance;
+    const seen = watch(controller);
+
+    const slow = controller.setLocale("ru");
+    await controller.setLocale("zh");
+    russian.resolve();
+    await slow;
+
+    expect([controller.locale, preferences.values.get("app_language")]).toEqual(["zh", "zh"]);
+    expect(seen.map((entry) => entry.locale)).toEqual(["zh"]);
+  });
+});
+

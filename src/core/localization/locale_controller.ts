@@ -23,6 +23,8 @@ export class LocaleController extends ChangeNotifier {
 
   private currentLocale: AppLocale = "en";
   private chosen = false;
+  // Counts choices, so that one whose messages arrive after a later choice's is dropped.
+  private choices = 0;
 
   private constructor() {
     super();
@@ -44,7 +46,9 @@ export class LocaleController extends ChangeNotifier {
     const stored = await AppStorage.loadLanguage();
     if (stored !== null) {
       const locale = supportedLocales.find((candidate) => canonicalLanguageCode(candidate) === stored) ?? "en";
+      const choice = ++this.choices;
       await loadAppLocalizations(locale);
+      if (choice !== this.choices) return;
       this.currentLocale = locale;
       this.chosen = true;
     }
@@ -53,10 +57,13 @@ export class LocaleController extends ChangeNotifier {
 
   /**
    * Applied and announced once its messages have loaded, and before the save, so a failed save
-   * still holds for this run; messages that fail to load leave the locale as it was.
+   * still holds for this run; messages that fail to load leave the locale as it was. A choice
+   * overtaken by a later one while its messages load is neither applied nor saved.
    */
   async setLocale(locale: AppLocale): Promise<void> {
+    const choice = ++this.choices;
     await loadAppLocalizations(locale);
+    if (choice !== this.choices) return;
     this.currentLocale = locale;
     this.chosen = true;
     this.notifyListeners();
