@@ -4,6 +4,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { RegionHost } from "../dev/host/region_host";
+import { wireVpn } from "../src/app/vpn_wiring";
 import { AppTheme } from "../src/ui/app_theme";
 import { ServerLatency } from "../src/features/servers/server_latency";
 import { ServerScreen } from "../src/features/servers/server_screen";
@@ -35,6 +36,8 @@ const location = new LocationStandIn();
 location.serviceEnabled = false;
 const platform = installTestPlatform({ https, location });
 new RegionHost("DE").register(platform.channels);
+// The page reads the selected server through the tunnel engine, as the app does once wired.
+wireVpn();
 // Handshakes answer at once with a spread of values, so the labels fill in while typing.
 ServerLatency.resetForTests({ handshakeMs: async (host) => 20 + (host.length * 37) % 180 });
 
