@@ -7,7 +7,6 @@ import { profilePage } from "./app/neighbours/profile_installed";
 import { upkeepServices } from "./app/neighbours/upkeep_installed";
 import { ShellTabsCache } from "./app/shell_tabs_cache";
 import { prepareFirstGate } from "./app/auth_gate";
-import { runDetached } from "./core/utils/run_detached";
 import { withTimeoutOrNull } from "./core/utils/with_timeout";
 import { installPlatform } from "./platform/platform";
 import { startPlatform } from "./platform/start_platform";
@@ -28,12 +27,7 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (root) createRoot(root).render(<KestrovaApp />);
   // The preview's stand-ins and test hooks, once the first frames are drawn.
-  addLatePostFrameCallback(() => {
-    loadPreviewHost();
-    if (import.meta.env.MODE === "preview") {
-      runDetached(import("../dev/preview_hooks").then((hooks) => hooks.exposePreviewHooks()), "preview hooks");
-    }
-  });
+  addLatePostFrameCallback(loadPreviewHost);
 }
 
 // Not awaited at the top level: chunks loaded later import modules of this one, and a module

@@ -103,9 +103,7 @@ export class IndexedDbRecords implements SecureRecords {
 
   async deleteMany(names: readonly string[]): Promise<void> {
     if (names.length === 0) return;
-    await this.run("readwrite", (store) => {
-      for (const name of names.slice(1)) store.delete(name);
-      return store.delete(names[0]);
-    });
+    // One transaction; its completion covers every request in it.
+    await this.run("readwrite", (store) => names.map((name) => store.delete(name))[names.length - 1]);
   }
 }

@@ -7,7 +7,8 @@ import { overridePlatform } from "../platform";
 /**
  * In the preview build the host services are stand-ins in the page itself; every other build
  * leaves the installed channels alone and carries none of the stand-in code. The stand-ins load
- * on their first use or when the answer is called, so that the start does not wait for them.
+ * on their first use or when the answer is called (with the preview's test hooks), so that the
+ * start does not wait for them.
  */
 export function wirePreviewHost(): () => void {
   if (import.meta.env.MODE !== "preview") return () => {};
@@ -23,6 +24,7 @@ export function wirePreviewHost(): () => void {
   });
   return () => {
     runDetached(channels.connect(), "host stand-ins");
+    runDetached(import("../../../dev/preview_hooks").then((hooks) => hooks.exposePreviewHooks()), "preview hooks");
     // The in-app browser's factory is made synchronously, and its pages are opened long after the start.
     runDetached(
       import("./frame_web_view").then(({ FrameWebViewFactory }) =>
