@@ -4,7 +4,8 @@ import { alpha } from "@mui/material/styles";
 import { createSvgIcon } from "@mui/material/utils";
 import { LocaleController } from "../../core/localization/locale_controller";
 import { runDetached } from "../../core/utils/run_detached";
-import type { AppLocale } from "../../l10n/generated/app_localizations";
+import { supportedLocales, type AppLocale } from "../../l10n/generated/app_localizations";
+import { languageOwnNames } from "../../l10n/language_names";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 
 const LanguageIcon = createSvgIcon(
@@ -17,12 +18,7 @@ const CheckCircleIcon = createSvgIcon(
   "CheckCircle",
 );
 
-// Each language is named in itself, so the list reads the same in every app language.
-const options: readonly { locale: AppLocale; name: string }[] = [
-  { locale: "en", name: "English" },
-  { locale: "ru", name: "Русский" },
-  { locale: "zh", name: "中文" },
-];
+const options = supportedLocales.map((locale) => ({ locale, name: languageOwnNames[locale] }));
 
 /** Asks for the app language at first start; `onCompleted` runs once the choice was saved. */
 export function LanguagePickerScreen({ onCompleted }: { onCompleted: () => void }) {

@@ -1,8 +1,9 @@
 import { FormatException } from "../../core/utils/base64";
 import { isJsonObject } from "../../core/utils/json_shapes";
+import { phoneNumberPattern, phoneUuidPattern } from "./models/phone_readers";
 
-export const _uuidPattern = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
-export const _numberPattern = /^\+[1-9][0-9]{2,14}$/;
+export const _uuidPattern = phoneUuidPattern;
+export const _numberPattern = phoneNumberPattern;
 
 /** The secure-store key of a user's pending call attempt; the owner is the user id in lower case. */
 export function pendingAttemptKey(owner: string): string {

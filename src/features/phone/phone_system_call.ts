@@ -2,12 +2,10 @@ import { isJsonObject } from "../../core/utils/json_shapes";
 import { SingleFlight } from "../../core/utils/single_flight";
 import { MethodChannel, PlatformException, type MethodCall } from "../../platform/channels";
 import { PhoneStrings } from "./phone_strings";
+import { isPhoneUuid, phoneNumberPattern } from "./models/phone_readers";
 
 const channel = new MethodChannel("quillmesh/phone_background");
 
-const idPattern = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
-const nilId = "00000000-0000-0000-0000-000000000000";
-const numberPattern = /^\+[1-9][0-9]{2,14}$/;
 const retiredLimit = 64;
 
 /** Host failure codes that keep their meaning; every other failure is "phone.system_call_unavailable". */
@@ -31,9 +29,7 @@ type IdHandler = (callId: string) => void;
 const installed: { bridge: PhoneSystemCall | null } = { bridge: null };
 
 function normalizeId(value: unknown): string | null {
-  if (typeof value !== "string" || !idPattern.test(value)) return null;
-  const id = value.toLowerCase();
-  return id === nilId ? null : id;
+  return typeof value === "string" && isPhoneUuid(value) ? value.toLowerCase() : null;
 }
 
 function validId(value: string): string {
@@ -78,7 +74,7 @@ export class PhoneSystemCall {
   async start(callId: string, languageCode: string, number: string): Promise<void> {
     if (this.disposed) return;
     const id = normalizeId(callId);
-    if (id === null || !numberPattern.test(number) || this.activeId !== null || this.retired.has(id)) {
+    if (id === null || !phoneNumberPattern.test(number) || this.activeId !== null || this.retired.has(id)) {
       throw new PhoneSystemCallException("phone.system_call_unavailable");
     }
     this.activeId = id;

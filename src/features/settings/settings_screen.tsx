@@ -24,6 +24,7 @@ import { pickText } from "../../core/utils/pick_text";
 import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { supportedLocales, type AppLocale } from "../../l10n/generated/app_localizations";
+import { languageOwnNames } from "../../l10n/language_names";
 import { BackButton } from "../../ui/back_button";
 import { showDialog, type CloseModal } from "../../ui/modal_routes";
 import { useNavigator } from "../../ui/navigator";
@@ -36,13 +37,11 @@ import { SettingsTexts } from "./settings_texts";
 import { smartModeSummary } from "./smart_mode_summary";
 
 /** A language's own name, the same in every interface language. */
-export function _languageName(locale: string): string {
-  if (locale === "ru") return "Русский";
-  if (locale === "zh") return "中文";
-  return "English";
+function _languageName(locale: AppLocale): string {
+  return languageOwnNames[locale];
 }
 
-export interface SettingsTile {
+interface SettingsTile {
   key: string;
   icon: ReactNode;
   title: string;
@@ -51,7 +50,7 @@ export interface SettingsTile {
 }
 
 /** A titled group of tiles; nothing at all when it has none. */
-export function _Group({ title, tiles }: { title: string; tiles: readonly SettingsTile[] }) {
+function _Group({ title, tiles }: { title: string; tiles: readonly SettingsTile[] }) {
   if (tiles.length === 0) return null;
   return (
     <Box component="section" aria-label={title} sx={{ mt: 2 }}>

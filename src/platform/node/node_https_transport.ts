@@ -99,12 +99,18 @@ export class NodeHttpsTransport implements HttpsTransport {
   }
 }
 
+/** The answer's headers, each repeated one joined into a single value. */
+export function headersOf(response: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(response.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(", ") : value;
+  }
+  return headers;
+}
+
 function readResponse(response: IncomingMessage, limit: number | undefined): Promise<HttpsResponse> {
   return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(response.headers)) {
-      if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(", ") : value;
-    }
+    const headers = headersOf(response);
     const refuse = (): void => {
       reject(answerTooLarge(limit ?? 0));
       response.destroy();

@@ -1,19 +1,10 @@
-import type { IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { StreamingClientBase, type OpenedStream } from "../streamed_exchange";
 import type { StreamingHttps, StreamingHttpsClient } from "../ports/streaming_https";
 import type { NameResolver } from "../ports/name_resolver";
 import { ConnectionFactory } from "./connection_factory";
-import { classify, connectSignal, FactoryAgent, type FactoryRequestOptions } from "./node_https_transport";
+import { classify, connectSignal, FactoryAgent, headersOf, type FactoryRequestOptions } from "./node_https_transport";
 import { NodeNameResolver } from "./node_name_resolver";
-
-function headersOf(response: IncomingMessage): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(response.headers)) {
-    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(", ") : value;
-  }
-  return headers;
-}
 
 class NodeStreamingClient extends StreamingClientBase {
   constructor(

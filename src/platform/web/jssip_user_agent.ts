@@ -19,11 +19,18 @@ let silenced = false;
 
 // JsSIP stays out of the entry chunk: it is fetched at the first start of a user agent.
 function loadJsSip(): Promise<JsSipModule> {
-  loading ??= import("jssip").then((module) => {
-    const jssip = (module as JsSipModule & { default?: JsSipModule }).default ?? module;
-    if (silenced) jssip.debug.disable();
-    return jssip;
-  });
+  loading ??= import("jssip").then(
+    (module) => {
+      const jssip = (module as JsSipModule & { default?: JsSipModule }).default ?? module;
+      if (silenced) jssip.debug.disable();
+      return jssip;
+    },
+    (error: unknown) => {
+      // A failed fetch is tried again at the next start.
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 

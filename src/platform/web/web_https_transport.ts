@@ -1,3 +1,4 @@
+import { readLimitedBytes } from "../../core/utils/read_limited_bytes";
 import { httpsUrl, withinLimits } from "../https_exchange";
 import {
   answerTooLarge,
@@ -69,24 +70,7 @@ async function readResponse(response: Response, limit: number | undefined): Prom
 /** The body, read in pieces so that reading stops once it passes `limit`. */
 async function readBody(response: Response, limit: number | undefined): Promise<Uint8Array> {
   if (limit === undefined || response.body === null) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    received += value.length;
-    if (received > limit) {
-      await reader.cancel().catch(() => undefined);
-      throw answerTooLarge(limit);
-    }
-    chunks.push(value);
-  }
-  const body = new Uint8Array(received);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.length;
-  }
+  const body = await readLimitedBytes(response.body, limit);
+  if (body === null) throw answerTooLarge(limit);
   return body;
 }

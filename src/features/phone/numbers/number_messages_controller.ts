@@ -1,4 +1,5 @@
 import { debugLog } from "../../../core/utils/debug_log";
+import { elapsedText } from "../../home/home_formats";
 import { runDetached } from "../../../core/utils/run_detached";
 import type { NumberMessage } from "./models/number_message";
 import { NumberRentalStatus, type NumberRental } from "./models/number_rental";
@@ -12,9 +13,7 @@ const countdownMs = 1000;
 
 /** Minutes (not capped at 59, at least two digits) and seconds until `expiresAt`; 00:00 once past; "" without one. */
 export function clockText(expiresAt: Date | null, nowMs: number): string {
-  if (expiresAt === null) return "";
-  const seconds = Math.max(0, Math.floor((expiresAt.getTime() - nowMs) / 1000));
-  return `${String(Math.floor(seconds / 60)).padStart(2, "0")}:${String(seconds % 60).padStart(2, "0")}`;
+  return expiresAt === null ? "" : elapsedText(expiresAt.getTime() - nowMs);
 }
 
 /** The messages page of one number or activation: polled while it is open, cancellable while no code came. */

@@ -1,6 +1,7 @@
 import { FormatException } from "../../../../core/utils/base64";
 import { isJsonObject } from "../../../../core/utils/json_shapes";
 import { parseWireTime } from "../../../payment/wire_time";
+import { phoneUuidPattern } from "../../models/phone_readers";
 
 export type NumbersJson = Record<string, unknown>;
 
@@ -56,11 +57,9 @@ export function optionalDate(json: NumbersJson, key: string): Date | null {
   return value === undefined || value === null ? null : date(json, key);
 }
 
-const uuidPattern = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
-
 export function identifier(json: NumbersJson, key: string): string {
   const value = requiredText(json, key);
-  if (!uuidPattern.test(value)) throw badField(key);
+  if (!phoneUuidPattern.test(value)) throw badField(key);
   return value;
 }
 
