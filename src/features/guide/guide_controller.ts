@@ -7,7 +7,7 @@ import { AppLifecycle } from "../../ui/app_lifecycle";
 import { GuideLocationSwitch } from "./guide_location_switch";
 import { GuideVoiceInput } from "./guide_voice_input";
 import type { GuideRepository } from "./guide_repository";
-import { GuideAttachment, GuideAttachmentException, maxBatchBytes } from "./models/guide_attachment";
+import { GuideAttachment, GuideAttachmentException, maxBatchBytes, totalBytes } from "./models/guide_attachment";
 import type { GuideConfig } from "./models/guide_config";
 import { GuideMessage } from "./models/guide_message";
 
@@ -63,7 +63,7 @@ export function trimOldFiles(messages: readonly GuideMessage[]): GuideMessage[] 
   let total = 0;
   for (let i = trimmed.length - 1; i >= 0; i--) {
     const message = trimmed[i];
-    const sum = total + message.attachments.reduce((bytes, file) => bytes + file.bytes.length, 0);
+    const sum = total + totalBytes(message.attachments);
     if (sum <= maxBatchBytes) {
       total = sum;
       continue;

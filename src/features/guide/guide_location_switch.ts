@@ -108,11 +108,6 @@ export class GuideLocationSwitch {
   }
 
   private remember(value: boolean): void {
-    runDetached(
-      platform()
-        .preferences.setBool(useLocationKey, value)
-        .catch(() => {}),
-      "guide location preference",
-    );
+    runDetached(platform().preferences.setBool(useLocationKey, value), "guide location preference");
   }
 }

@@ -18,7 +18,7 @@ export class GuideMediaPicker {
     if (files.length > maxBatchFiles) throw new GuideAttachmentException("guide.too_many_files");
     const attachments: GuideAttachment[] = [];
     for (const file of files) {
-      if (file.size > 0 && file.size > maxFileBytes) throw new GuideAttachmentException("guide.file_too_large");
+      if (file.size > maxFileBytes) throw new GuideAttachmentException("guide.file_too_large");
       const attachment = GuideAttachment.fromBytes(file.name, await readGuideBytes(file.stream()));
       attachments.push(attachment.mediaType.startsWith("image/") ? await prepareGuideImage(attachment) : attachment);
     }

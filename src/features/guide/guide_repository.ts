@@ -1,7 +1,7 @@
 import { ApiException } from "../../core/network/api_exception";
 import type { ApiClient } from "../../core/network/api_client";
 import { cutToCodeUnits } from "../../core/utils/code_unit_text";
-import { maxBatchBytes, maxBatchFiles } from "./models/guide_attachment";
+import { maxBatchBytes, maxBatchFiles, totalBytes } from "./models/guide_attachment";
 import type { GuideAttachment } from "./models/guide_attachment";
 import { GuideConfig } from "./models/guide_config";
 import type { GuideLocation } from "./models/guide_location";
@@ -23,8 +23,6 @@ const maxTranscript = 2000;
 
 const invalidRequest = () => new ApiException(400, "", "guide.invalid_request");
 const invalidAudio = () => new ApiException(400, "", "guide.invalid_audio");
-const bytesOf = (attachments: readonly GuideAttachment[]): number =>
-  attachments.reduce((sum, attachment) => sum + attachment.bytes.length, 0);
 
 function isInvalid(message: GuideMessage): boolean {
   const { role, text, attachments } = message;
@@ -58,7 +56,7 @@ export function requestWindow(history: readonly GuideMessage[]): GuideMessageJso
   let filesTaken = 0;
   let bytesTaken = 0;
   for (const message of history.slice(-windowMessages).reverse()) {
-    if (message.attachments.length > maxBatchFiles || bytesOf(message.attachments) > maxBatchBytes) {
+    if (message.attachments.length > maxBatchFiles || totalBytes(message.attachments) > maxBatchBytes) {
       throw new ApiException(400, "", "guide.too_many_files");
     }
     const text = cutToCodeUnits(message.text, maxUserText);

@@ -9,7 +9,7 @@ import { SupportDownloads, supportExtensions, supportsFile } from "./support_fil
 import { supportFileLimit, type SupportClient } from "./support_repository";
 import { SupportTexts, type SupportTriple } from "./support_texts";
 
-const maxPending = 5;
+export const maxPending = 5;
 
 export enum _UploadState {
   uploading = "uploading",

@@ -9,7 +9,7 @@ import type { SupportAttachment } from "./models/support_attachment";
 import { compareSupportIds } from "./models/support_id";
 import type { SupportMessage } from "./models/support_message";
 import type { SupportPage } from "./models/support_page";
-import { SupportChatAttachments, type SupportChatAttachmentHost } from "./support_chat_attachments";
+import { maxPending, SupportChatAttachments, type SupportChatAttachmentHost } from "./support_chat_attachments";
 import type { SupportClient } from "./support_repository";
 import { SupportTexts, type SupportTriple } from "./support_texts";
 import { bubbleVisible, SupportLayoutKey } from "./support_visibility";
@@ -121,7 +121,7 @@ export class SupportChatController extends ChangeNotifier implements SupportChat
   }
 
   get canAttach(): boolean {
-    return !this.sending && !this.initialLoading && this.attachments.pending.length < 5;
+    return !this.sending && !this.initialLoading && this.attachments.pending.length < maxPending;
   }
 
   /** Mounted, not covered by the lock, on top of the navigation and with the app in front. */

@@ -267,7 +267,8 @@ export class TranslatorController extends ChangeNotifier implements PlaybackHost
     } catch (error) {
       this.showFailure(error);
     } finally {
-      if (directory !== null) await this.dropRecordingDirectory(directory);
+      // Already gone when the recording was read.
+      if (directory !== null && this.recordingDirectory === directory) await this.dropRecordingDirectory(directory);
       this.busy = false;
       if (!this.disposed) this.notifyListeners();
     }

@@ -75,7 +75,7 @@ export class TranslatorPlayback {
     await this.deleteDirectory();
   }
 
-  /** Releases the player, then deletes the playback directory. */
+  /** Releases the player. */
   async release(): Promise<void> {
     await quietly(() => this.player.release());
   }

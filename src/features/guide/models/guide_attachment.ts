@@ -6,6 +6,11 @@ export const maxBatchFiles = 3;
 export const maxBatchBytes = 8_388_608;
 const maxNameLength = 128;
 
+/** The files' sizes together. */
+export function totalBytes(attachments: readonly GuideAttachment[]): number {
+  return attachments.reduce((sum, attachment) => sum + attachment.bytes.length, 0);
+}
+
 /** The failure of a file, picker, camera or recorder check; `code` is a "guide." code. */
 export class GuideAttachmentException extends Error {
   constructor(readonly code: string) {
@@ -87,8 +92,7 @@ export class GuideAttachment {
 
   /** At most 3 files and 8 MiB together go with one question. */
   static validateBatch(attachments: readonly GuideAttachment[]): void {
-    const total = attachments.reduce((sum, attachment) => sum + attachment.bytes.length, 0);
-    if (attachments.length > maxBatchFiles || total > maxBatchBytes) {
+    if (attachments.length > maxBatchFiles || totalBytes(attachments) > maxBatchBytes) {
       throw new GuideAttachmentException("guide.too_many_files");
     }
   }

@@ -1,3 +1,5 @@
+import { compareCodeUnits } from "../../../core/utils/code_unit_order";
+
 const decimal = /^-?\d+$/;
 
 /** A message id read for ordering: its integer when it is decimal, else none. */
@@ -10,5 +12,5 @@ export function compareSupportIds(a: { id: string; order: bigint | null }, b: { 
   if (a.order !== null && b.order !== null) return a.order < b.order ? -1 : a.order > b.order ? 1 : 0;
   if (a.order !== null) return 1;
   if (b.order !== null) return -1;
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+  return compareCodeUnits(a.id, b.id);
 }
