@@ -1,4 +1,5 @@
 import { lazy, Suspense } from "react";
+import { onDemand } from "../../platform/on_demand";
 import type { AppVersionRepository as VersionCheck, UpkeepServices } from "./upkeep_services";
 
 // The parts load their code on first use, so none of it is in the first chunk.
@@ -10,19 +11,9 @@ const LazyMandatoryUpdateScreen = lazy(async () => {
 });
 
 function createVersionRepository(): VersionCheck {
-  let repository: Promise<VersionCheck> | null = null;
-  return {
-    async check(options) {
-      repository ??= loadParts().then(({ AppVersionRepository }) => new AppVersionRepository());
-      try {
-        return await (await repository).check(options);
-      } catch {
-        // The code could not be loaded: nothing to say, like any other failure of the check.
-        repository = null;
-        return null;
-      }
-    },
-  };
+  const repository = onDemand<VersionCheck>(async () => new (await loadParts()).AppVersionRepository());
+  // Code that could not be loaded says nothing, like any other failure of the check.
+  return { check: (options) => repository.check(options).catch(() => null) };
 }
 
 /** The version check, the update prompts and the what's-new sheet; the profile page comes later. */

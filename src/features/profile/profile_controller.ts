@@ -189,13 +189,9 @@ export class ProfileController extends ChangeNotifier {
     if (this.deleting || this.loggingOut) return;
     let ok = true;
     try {
-      let revokeFailure: unknown = null;
       try {
         await this.services.revokeVpnConsent();
-      } catch (error) {
-        revokeFailure = error;
-      }
-      if (revokeFailure !== null) {
+      } catch (revokeFailure) {
         // The tunnel still stops; "auto_connect" stays as it was.
         await this.services.disconnectVpn().catch((error: unknown) => debugLog(`disconnect failed: ${String(error)}`));
         throw revokeFailure;
