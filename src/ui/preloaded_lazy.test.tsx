@@ -1,7 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { Suspense } from "react";
 import { describe, expect, it } from "vitest";
-import { preloadedLazy } from "./preloaded_lazy";
+import { Deferred } from "../core/utils/deferred";
+import { NavigatorController } from "./navigator_controller";
+import { preloadedLazy, pushPreloaded } from "./preloaded_lazy";
 
 function Greeting({ name }: { name: string }) {
   return <p>Hello {name}</p>;
@@ -48,5 +50,21 @@ describe("preloadedLazy", () => {
     expect(screen.getByText("Loading")).toBeVisible();
     await act(async () => {});
     expect(await screen.findByText("Hello Ada")).toBeVisible();
+  });
+
+  it("pushes a page once its chunk is in, once however often asked while it is on its way", async () => {
+    const chunk = new Deferred<typeof Greeting>();
+    const Lazy = preloadedLazy(() => chunk.promise);
+    const navigator = new NavigatorController(<p>Home</p>);
+
+    void pushPreloaded(navigator, Lazy, { name: "Ada" });
+    void pushPreloaded(navigator, Lazy, { name: "Ada" });
+    expect(navigator.pages).toHaveLength(1);
+    chunk.resolve(Greeting);
+    await act(async () => {});
+
+    expect(navigator.pages).toHaveLength(2);
+    render(<>{navigator.pages[1].page}</>);
+    expect(screen.getByText("Hello Ada")).toBeVisible();
   });
 });

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type ReactElement } from "react";
+import type { NavigatorController } from "./navigator_controller";
 
 export interface PreloadedLazy<P extends object> {
   (props: P): ReactElement;
@@ -36,4 +37,26 @@ export function preloadedLazy<P extends object>(load: () => Promise<ComponentTyp
   };
   Object.defineProperty(Component, "settled", { get: () => loaded !== null || failed });
   return Component as PreloadedLazy<P>;
+}
+
+const opening = new Set<PreloadedLazy<never>>();
+
+/**
+ * Pushes `Page` once its chunk is in, so the stack never holds a page waiting for its code. A tap
+ * while the chunk is still on its way opens it once.
+ */
+export async function pushPreloaded<P extends object>(
+  navigator: NavigatorController,
+  Page: PreloadedLazy<P>,
+  props: P,
+): Promise<void> {
+  const key = Page as PreloadedLazy<never>;
+  if (opening.has(key)) return;
+  opening.add(key);
+  try {
+    await Page.preload();
+  } finally {
+    opening.delete(key);
+  }
+  await navigator.push(<Page {...props} />);
 }

@@ -1,6 +1,6 @@
 import type { KeyboardEvent, RefObject } from "react";
-import { TextField } from "@mui/material";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
+import { TextInputField } from "../../ui/text_input_field";
 
 /**
  * An e-mail text field with the e-mail keyboard. With `next`, the keyboard's action moves the
@@ -30,19 +30,17 @@ export function EmailField({
     next.current?.focus();
   };
   return (
-    <TextField
+    <TextInputField
       label={t.authEmailLabel}
       placeholder={placeholder}
       value={value}
-      onChange={(event) => onChange(event.target.value)}
+      onChange={onChange}
       onKeyDown={onKeyDown}
       error={error !== null}
       helperText={error}
       disabled={disabled}
       autoComplete={autoComplete ?? "off"}
-      slotProps={{
-        htmlInput: { inputMode: "email", autoCapitalize: "none", spellCheck: false, enterKeyHint: next ? "next" : undefined },
-      }}
+      htmlInput={{ inputMode: "email", autoCapitalize: "none", spellCheck: false, enterKeyHint: next ? "next" : undefined }}
     />
   );
 }

@@ -43,6 +43,8 @@ describe("LoginScreen", () => {
     await user.click(signIn());
 
     expect(screen.getByText(message)).toBeVisible();
+    const field = message === "Enter your password" ? passwordField() : emailField();
+    expect(field).toHaveAccessibleDescription(message);
     expect(backend().requests).toEqual([]);
     expect(success).not.toHaveBeenCalled();
   });
@@ -104,7 +106,7 @@ describe("LoginScreen", () => {
     await enter(user, emailField(), "a@b.c");
 
     await user.click(screen.getByRole("button", { name: button }));
-    expect(screen.getByRole("heading", { level: 1, name: title })).toBeVisible();
+    expect(await screen.findByRole("heading", { level: 1, name: title })).toBeVisible();
 
     await user.click(screen.getByRole("button", { name: "Back" }));
     expect(emailField()).toHaveValue("a@b.c");

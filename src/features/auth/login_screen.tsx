@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { ApiException } from "../../core/network/api_exception";
 import { runDetached } from "../../core/utils/run_detached";
@@ -6,18 +6,22 @@ import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import type { AuthMessages } from "../../l10n/messages/auth";
 import { platform } from "../../platform/platform";
 import { useNavigator } from "../../ui/navigator";
+import { addLatePostFrameCallback } from "../../ui/next_frame";
+import { preloadedLazy, pushPreloaded, type PreloadedLazy } from "../../ui/preloaded_lazy";
 import { useOwnSnackBars } from "../../ui/use_own_snack_bars";
-import { PrivacyPolicyLink } from "../privacy/privacy_policy_link";
+import { PrivacyPolicyLink, preloadPrivacyPolicy } from "../privacy/privacy_policy_link";
 import { AuthException } from "./auth_exception";
 import { AuthPage, closeKeyboard } from "./auth_page";
 import { AuthRepository } from "./auth_repository";
 import { emailError } from "./auth_validation";
 import { EmailField } from "./email_field";
-import { ForgotPasswordScreen } from "./forgot_password_screen";
 import { PasswordField } from "./password_field";
-import { RegisterScreen } from "./register_screen";
 import { useAuthForm } from "./use_auth_form";
 import { useScreenBusy } from "./use_screen_busy";
+
+// The side pages come after the form is on screen: the sign-in is often the first screen drawn.
+const ForgotPasswordScreen = preloadedLazy(async () => (await import("./forgot_password_screen")).ForgotPasswordScreen);
+const RegisterScreen = preloadedLazy(async () => (await import("./register_screen")).RegisterScreen);
 
 /** In this order: 401 first, then the server's failures, then the server's own text. */
 function loginFailureText(failure: unknown, t: AuthMessages): string {
@@ -60,8 +64,15 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => Promise<
     runDetached(run(work), "login");
   };
 
-  const open = (page: ReactNode, label: string): void => {
-    if (!busy) runDetached(navigator.push(page), label);
+  useEffect(() => {
+    addLatePostFrameCallback(() => {
+      for (const page of [ForgotPasswordScreen, RegisterScreen]) runDetached(page.preload(), "sign-in side page load");
+      runDetached(preloadPrivacyPolicy(), "privacy policy load");
+    });
+  }, []);
+
+  const open = (page: PreloadedLazy<object>, label: string): void => {
+    if (!busy) runDetached(pushPreloaded(navigator, page, {}), label);
   };
 
   return (
@@ -99,13 +110,13 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => Promise<
         autoComplete="current-password"
         inputRef={passwordInput}
       />
-      <Button variant="text" disabled={busy} sx={{ alignSelf: "flex-end" }} onClick={() => open(<ForgotPasswordScreen />, "password recovery")}>
+      <Button variant="text" disabled={busy} sx={{ alignSelf: "flex-end" }} onClick={() => open(ForgotPasswordScreen, "password recovery")}>
         {t.authForgotPassword}
       </Button>
       <Button type="submit" variant="contained" disabled={busy} sx={{ height: 52 }}>
         {busy ? <CircularProgress size={22} color="inherit" aria-label={t.authSignInButton} /> : t.authSignInButton}
       </Button>
-      <Button variant="outlined" disabled={busy} onClick={() => open(<RegisterScreen />, "registration")}>
+      <Button variant="outlined" disabled={busy} onClick={() => open(RegisterScreen, "registration")}>
         {t.authCreateAccount}
       </Button>
       <Box sx={{ alignSelf: "center" }}>

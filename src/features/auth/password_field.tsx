@@ -1,8 +1,9 @@
 import { useState, type RefObject } from "react";
-import { IconButton, InputAdornment, TextField } from "@mui/material";
+import { IconButton, InputAdornment } from "@mui/material";
 import VisibilityOffOutlinedIcon from "@mui/icons-material/VisibilityOffOutlined";
 import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
+import { TextInputField } from "../../ui/text_input_field";
 
 /** A password text field, hidden at start; with `revealable` an eye button shows and hides it. */
 export function PasswordField({
@@ -44,19 +45,19 @@ export function PasswordField({
     </InputAdornment>
   ) : undefined;
   return (
-    <TextField
+    <TextInputField
       variant={variant}
       label={label}
       placeholder={placeholder}
       value={value}
-      onChange={(event) => onChange(event.target.value)}
+      onChange={onChange}
       type={revealable && !hidden ? "text" : "password"}
       error={error !== null}
       helperText={error}
       disabled={disabled}
       autoComplete={autoComplete}
       inputRef={inputRef}
-      slotProps={{ input: { endAdornment: eye } }}
+      endAdornment={eye}
     />
   );
 }

@@ -3,8 +3,15 @@ import PrivacyTipOutlinedIcon from "@mui/icons-material/PrivacyTipOutlined";
 import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { useNavigator } from "../../ui/navigator";
+import { preloadedLazy, pushPreloaded } from "../../ui/preloaded_lazy";
 import { privacyPolicySetup } from "./legal_document";
-import { PrivacyPolicyScreen } from "./privacy_policy_screen";
+
+const PrivacyPolicyScreen = preloadedLazy(async () => (await import("./privacy_policy_screen")).PrivacyPolicyScreen);
+
+/** Fetches the policy page ahead, so that the link opens it at once. */
+export function preloadPrivacyPolicy(): Promise<void> {
+  return PrivacyPolicyScreen.preload();
+}
 
 /** The link to the privacy policy under the sign-in forms. */
 export function PrivacyPolicyLink() {
@@ -14,7 +21,7 @@ export function PrivacyPolicyLink() {
     <Button
       variant="text"
       startIcon={<PrivacyTipOutlinedIcon />}
-      onClick={() => runDetached(navigator.push(<PrivacyPolicyScreen {...privacyPolicySetup} />), "privacy policy")}
+      onClick={() => runDetached(pushPreloaded(navigator, PrivacyPolicyScreen, privacyPolicySetup), "privacy policy")}
     >
       {t.privacyPolicyTitle}
     </Button>
