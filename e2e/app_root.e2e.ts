@@ -1,4 +1,6 @@
 import { describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { chooseEnglish } from "./app_roads";
 import { openPhonePage, saveScreenshot, useBrowser } from "./browser";
 
 describe("the preview", () => {
@@ -21,4 +23,35 @@ describe("the preview", () => {
 
     await saveScreenshot(page, "app_root");
   });
+
+  it("puts the styles of the last run back at the next start, and the sign-in looks the same", async () => {
+    const page = await openPhonePage(browser(), inject("previewUrl"));
+    await chooseEnglish(page);
+    await signInShown(page);
+    const firstLook = await page.screenshot();
+
+    // Leaving the page saves its styles; the next start puts them back before its first render.
+    await page.reload();
+    await signInShown(page);
+
+    const sheets = await appStyleSheets(page);
+    expect(sheets[0].ids).toBeGreaterThan(0);
+    // Every rule of the sign-in was put back: none needed to be generated again.
+    expect(sheets).toHaveLength(1);
+    expect(await page.screenshot()).toEqual(firstLook);
+  });
 });
+
+async function signInShown(page: Page): Promise<void> {
+  await page.getByText("Sign in to your account").waitFor();
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+}
+
+/** The app's style sheets in order: how many style ids each names as put back, and its rules. */
+function appStyleSheets(page: Page): Promise<{ ids: number; rules: number }[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion^="app"]')]
+      .filter((tag) => !tag.getAttribute("data-emotion")!.startsWith("app-global"))
+      .map((tag) => ({ ids: tag.getAttribute("data-emotion")!.split(" ").length - 1, rules: tag.sheet?.cssRules.length ?? 0 })),
+  );
+}

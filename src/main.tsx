@@ -11,6 +11,7 @@ import { withTimeoutOrNull } from "./core/utils/with_timeout";
 import { installPlatform } from "./platform/platform";
 import { startPlatform } from "./platform/start_platform";
 import { wirePreviewHost } from "./platform/web/preview_wiring";
+import { createSavedStyleCache, keepStylesSaved } from "./platform/web/saved_styles";
 import { BackButton } from "./ui/back_button";
 import { addLatePostFrameCallback } from "./ui/next_frame";
 
@@ -24,8 +25,12 @@ async function main(): Promise<void> {
   // The gate's checks run while the rest loads; past the bound the gate shows its progress page.
   const gate = withTimeoutOrNull(prepareFirstGate(), firstGateWaitMs);
   await Promise.all([ShellTabsCache.load(), gate]);
+  // The entry's address changes with every build, and with it what a saved record belongs to.
+  const build = import.meta.url;
+  const styleCache = createSavedStyleCache(build);
+  keepStylesSaved(styleCache, build);
   const root = document.getElementById("root");
-  if (root) createRoot(root).render(<KestrovaApp />);
+  if (root) createRoot(root).render(<KestrovaApp styleCache={styleCache} />);
   // The preview's stand-ins and test hooks, once the first frames are drawn.
   addLatePostFrameCallback(loadPreviewHost);
 }

@@ -1,3 +1,5 @@
+import { CacheProvider } from "@emotion/react";
+import type { EmotionCache } from "@emotion/cache";
 import CssBaseline from "@mui/material/CssBaseline";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo, useState } from "react";
@@ -18,8 +20,9 @@ export const appTitle = "Orvane com";
 /**
  * The root view: theme, language and lock around the whole app, which is keyed by the
  * lock's sign-out counter so that a sign-out discards every screen and starts at a new gate.
+ * Without `styleCache`, styles go to the toolkit's own cache.
  */
-export function KestrovaApp() {
+export function KestrovaApp({ styleCache }: { styleCache?: EmotionCache }) {
   const locale = useListenable(LocaleController.instance, (controller) => controller.locale);
   const session = useListenable(AppLock.instance.sessionCounter, (counter) => counter.value);
   // Bumped when a toolkit pack arrives, so that the app re-themes with it.
@@ -41,7 +44,7 @@ export function KestrovaApp() {
     );
   }, [locale, texts]);
 
-  return (
+  const app = (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <AppLocalizationsProvider locale={locale}>
@@ -54,4 +57,5 @@ export function KestrovaApp() {
       </AppLocalizationsProvider>
     </ThemeProvider>
   );
+  return styleCache ? <CacheProvider value={styleCache}>{app}</CacheProvider> : app;
 }

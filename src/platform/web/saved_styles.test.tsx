@@ -1,0 +1,100 @@
+import { CacheProvider } from "@emotion/react";
+import type { EmotionCache } from "@emotion/cache";
+import { Box } from "@mui/material";
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createSavedStyleCache, maxSavedStyleChars, saveStyles, styleCacheKey } from "./saved_styles";
+
+const recordKey = "orvane.saved_styles";
+
+function StyledBox({ colour }: { colour: string }) {
+  return <Box data-testid="box" sx={{ color: colour, padding: "3px", "&:hover": { opacity: 0.5 } }} />;
+}
+
+function renderWith(cache: EmotionCache, colour = "rgb(1, 2, 3)"): HTMLElement {
+  const { getByTestId } = render(
+    <CacheProvider value={cache}>
+      <StyledBox colour={colour} />
+    </CacheProvider>,
+  );
+  return getByTestId("box");
+}
+
+const appStyleTags = () => [...document.head.querySelectorAll<HTMLStyleElement>(`style[data-emotion^="${styleCacheKey}"]`)];
+const ruleCount = () => appStyleTags().reduce((count, tag) => count + (tag.sheet?.cssRules.length ?? 0), 0);
+
+// A new page: nothing of the last run's document is left but the storage.
+function newPage(): void {
+  cleanup();
+  for (const tag of appStyleTags()) tag.remove();
+}
+
+describe("saved styles", () => {
+  beforeEach(() => {
+    newPage();
+    localStorage.clear();
+  });
+  afterEach(newPage);
+
+  it("puts the rules of the last run back, so that the same render inserts none again and looks the same", () => {
+    const first = createSavedStyleCache("build-1");
+    const className = renderWith(first).className;
+    const rules = ruleCount();
+    expect(rules).toBeGreaterThan(0);
+    saveStyles(first, "build-1");
+
+    newPage();
+    const second = createSavedStyleCache("build-1");
+    const insertedBefore = ruleCount();
+    const box = renderWith(second);
+
+    expect(insertedBefore).toBe(rules);
+    expect(ruleCount()).toBe(rules);
+    expect(box.className).toBe(className);
+    expect(getComputedStyle(box).color).toBe("rgb(1, 2, 3)");
+    expect(getComputedStyle(box).padding).toBe("3px");
+  });
+
+  it("still inserts a style the saved rules do not hold, and saves both next time", () => {
+    const first = createSavedStyleCache("build-1");
+    renderWith(first, "rgb(1, 2, 3)");
+    saveStyles(first, "build-1");
+
+    newPage();
+    const second = createSavedStyleCache("build-1");
+    const box = renderWith(second, "rgb(9, 9, 9)");
+    expect(getComputedStyle(box).color).toBe("rgb(9, 9, 9)");
+    saveStyles(second, "build-1");
+
+    const saved = JSON.parse(localStorage.getItem(recordKey) ?? "{}") as { css: string };
+    expect(saved.css).toContain("rgb(1, 2, 3)");
+    expect(saved.css).toContain("rgb(9, 9, 9)");
+  });
+
+  it.each([
+    ["another build's record", () => JSON.stringify({ build: "build-0", ids: ["x"], css: ".app-x{color:red}" })],
+    ["an unreadable record", () => "{not json"],
+    ["a record of another shape", () => JSON.stringify({ build: "build-1", ids: "x", css: 1 })],
+  ])("ignores %s and generates the styles as without one", (_name, record) => {
+    localStorage.setItem(recordKey, record());
+
+    const cache = createSavedStyleCache("build-1");
+
+    expect(appStyleTags()).toHaveLength(0);
+    expect(getComputedStyle(renderWith(cache)).color).toBe("rgb(1, 2, 3)");
+  });
+
+  it("keeps no record past the size limit, and none from before", () => {
+    localStorage.setItem(recordKey, JSON.stringify({ build: "build-1", ids: [], css: "" }));
+    const cache = createSavedStyleCache("build-1");
+    render(
+      <CacheProvider value={cache}>
+        <Box sx={{ "&::after": { content: `"${"x".repeat(maxSavedStyleChars)}"` } }} />
+      </CacheProvider>,
+    );
+
+    saveStyles(cache, "build-1");
+
+    expect(localStorage.getItem(recordKey)).toBeNull();
+  });
+});

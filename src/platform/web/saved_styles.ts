@@ -1,0 +1,90 @@
+import createCache, { type EmotionCache } from "@emotion/cache";
+
+// The toolkit generates each style's rules at its first render and inserts them one by one: on a
+// slow phone a good part of the first frame. The rules are saved when the app is hidden or left and
+// put back at the next start, the way server-rendered styles are, so that the first render finds
+// them in place. A record counts only for the build that wrote it; class names are hashes of the
+// styles, so a rule put back is exactly the one the render would have inserted.
+
+const recordKey = "orvane.saved_styles";
+// Past this a record costs more to read at start than it saves.
+export const maxSavedStyleChars = 300_000;
+export const styleCacheKey = "app";
+
+interface SavedStyles {
+  build: string;
+  ids: string[];
+  css: string;
+}
+
+function browserStorage(): Storage | null {
+  try {
+    return typeof localStorage === "undefined" ? null : localStorage;
+  } catch {
+    // Storage refused by the browser's settings.
+    return null;
+  }
+}
+
+function isSavedStyles(value: unknown): value is SavedStyles {
+  if (typeof value !== "object" || value === null) return false;
+  const { build, ids, css } = value as Record<string, unknown>;
+  return typeof build === "string" && typeof css === "string" && Array.isArray(ids) && ids.every((id) => typeof id === "string");
+}
+
+function savedFor(build: string, storage: Storage): SavedStyles | null {
+  try {
+    const raw = storage.getItem(recordKey);
+    if (raw === null) return null;
+    const saved: unknown = JSON.parse(raw);
+    return isSavedStyles(saved) && saved.build === build ? saved : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The page's style cache, holding the rules this build saved last time. */
+export function createSavedStyleCache(build: string, storage: Storage | null = browserStorage()): EmotionCache {
+  const saved = storage ? savedFor(build, storage) : null;
+  if (saved && saved.ids.length > 0) {
+    const tag = document.createElement("style");
+    // The cache takes the ids listed here as inserted and keeps the tag as its first sheet.
+    tag.setAttribute("data-emotion", `${styleCacheKey} ${saved.ids.join(" ")}`);
+    tag.textContent = saved.css;
+    document.head.appendChild(tag);
+  }
+  return createCache({ key: styleCacheKey });
+}
+
+function rulesText(cache: EmotionCache): string {
+  let css = "";
+  for (const tag of cache.sheet.tags) {
+    for (const rule of Array.from(tag.sheet?.cssRules ?? [])) css += rule.cssText;
+  }
+  return css;
+}
+
+/** Saves what the cache holds for the next start of this build. */
+export function saveStyles(cache: EmotionCache, build: string, storage: Storage | null = browserStorage()): void {
+  if (!storage) return;
+  const css = rulesText(cache);
+  try {
+    if (css.length > maxSavedStyleChars) {
+      storage.removeItem(recordKey);
+      return;
+    }
+    const record: SavedStyles = { build, ids: Object.keys(cache.inserted), css };
+    storage.setItem(recordKey, JSON.stringify(record));
+  } catch {
+    // A full storage: the next start generates its styles, as without a record.
+  }
+}
+
+/** Saves the styles each time the page is hidden or left, after which the next start may come. */
+export function keepStylesSaved(cache: EmotionCache, build: string): void {
+  const save = (): void => saveStyles(cache, build);
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") save();
+  });
+  window.addEventListener("pagehide", save);
+}
