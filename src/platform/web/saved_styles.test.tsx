@@ -2,8 +2,8 @@ import { CacheProvider } from "@emotion/react";
 import type { EmotionCache } from "@emotion/cache";
 import { Box } from "@mui/material";
 import { cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createSavedStyleCache, maxSavedStyleChars, saveStyles, styleCacheKey } from "./saved_styles";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createSavedStyleCache, keepStylesSaved, maxSavedStyleChars, saveStyles, styleCacheKey } from "./saved_styles";
 
 const recordKey = "orvane.saved_styles";
 
@@ -12,12 +12,12 @@ function StyledBox({ colour }: { colour: string }) {
 }
 
 function renderWith(cache: EmotionCache, colour = "rgb(1, 2, 3)"): HTMLElement {
-  const { getByTestId } = render(
+  const { container } = render(
     <CacheProvider value={cache}>
       <StyledBox colour={colour} />
     </CacheProvider>,
   );
-  return getByTestId("box");
+  return container.querySelector<HTMLElement>('[data-testid="box"]')!;
 }
 
 const appStyleTags = () => [...document.head.querySelectorAll<HTMLStyleElement>(`style[data-emotion^="${styleCacheKey}"]`)];
@@ -96,5 +96,45 @@ describe("saved styles", () => {
     saveStyles(cache, "build-1");
 
     expect(localStorage.getItem(recordKey)).toBeNull();
+  });
+
+  it("saves when the page is left, and again only once styles were added", () => {
+    const cache = createSavedStyleCache("build-1");
+    const stop = keepStylesSaved(cache, "build-1");
+    const writes = vi.spyOn(Storage.prototype, "setItem");
+    const leave = () => window.dispatchEvent(new Event("pagehide"));
+    try {
+      renderWith(cache, "rgb(1, 2, 3)");
+      leave();
+      leave();
+      expect(writes).toHaveBeenCalledTimes(1);
+
+      renderWith(cache, "rgb(9, 9, 9)");
+      leave();
+      expect(writes).toHaveBeenCalledTimes(2);
+      expect(localStorage.getItem(recordKey)).toContain("rgb(9, 9, 9)");
+    } finally {
+      stop();
+      writes.mockRestore();
+    }
+  });
+
+  it("does not write again at the next start when nothing new was rendered", () => {
+    const first = createSavedStyleCache("build-1");
+    renderWith(first);
+    saveStyles(first, "build-1");
+    newPage();
+
+    const second = createSavedStyleCache("build-1");
+    const stop = keepStylesSaved(second, "build-1");
+    const writes = vi.spyOn(Storage.prototype, "setItem");
+    try {
+      renderWith(second);
+      window.dispatchEvent(new Event("pagehide"));
+      expect(writes).not.toHaveBeenCalled();
+    } finally {
+      stop();
+      writes.mockRestore();
+    }
   });
 });

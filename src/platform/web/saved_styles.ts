@@ -80,11 +80,26 @@ export function saveStyles(cache: EmotionCache, build: string, storage: Storage 
   }
 }
 
-/** Saves the styles each time the page is hidden or left, after which the next start may come. */
-export function keepStylesSaved(cache: EmotionCache, build: string): void {
-  const save = (): void => saveStyles(cache, build);
-  document.addEventListener("visibilitychange", () => {
+/**
+ * Saves the styles each time the page is hidden or left, after which the next start may come, when
+ * styles were added since the last save. Returns the means to stop.
+ */
+export function keepStylesSaved(cache: EmotionCache, build: string, storage: Storage | null = browserStorage()): () => void {
+  // Styles are only ever added, so an unchanged count means the record holds them all.
+  let savedCount = Object.keys(cache.inserted).length;
+  const save = (): void => {
+    const count = Object.keys(cache.inserted).length;
+    if (count === savedCount) return;
+    saveStyles(cache, build, storage);
+    savedCount = count;
+  };
+  const onVisibilityChange = (): void => {
     if (document.visibilityState === "hidden") save();
-  });
+  };
+  document.addEventListener("visibilitychange", onVisibilityChange);
   window.addEventListener("pagehide", save);
+  return () => {
+    document.removeEventListener("visibilitychange", onVisibilityChange);
+    window.removeEventListener("pagehide", save);
+  };
 }
