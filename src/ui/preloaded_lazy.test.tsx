@@ -67,4 +67,18 @@ describe("preloadedLazy", () => {
     render(<>{navigator.pages[1].page}</>);
     expect(screen.getByText("Hello Ada")).toBeVisible();
   });
+
+  it("does not push a page that is no longer wanted once its chunk is in", async () => {
+    const chunk = new Deferred<typeof Greeting>();
+    const Lazy = preloadedLazy(() => chunk.promise);
+    const navigator = new NavigatorController(<p>Home</p>);
+    let wanted = true;
+
+    const pushed = pushPreloaded(navigator, Lazy, { name: "Ada" }, () => wanted);
+    wanted = false;
+    chunk.resolve(Greeting);
+    await pushed;
+
+    expect(navigator.pages).toHaveLength(1);
+  });
 });

@@ -43,12 +43,13 @@ const opening = new Set<PreloadedLazy<never>>();
 
 /**
  * Pushes `Page` once its chunk is in, so the stack never holds a page waiting for its code. A tap
- * while the chunk is still on its way opens it once.
+ * while the chunk is still on its way opens it once; a page no longer `wanted` by then is not opened.
  */
 export async function pushPreloaded<P extends object>(
   navigator: NavigatorController,
   Page: PreloadedLazy<P>,
   props: P,
+  wanted: () => boolean = () => true,
 ): Promise<void> {
   const key = Page as PreloadedLazy<never>;
   if (opening.has(key)) return;
@@ -58,5 +59,5 @@ export async function pushPreloaded<P extends object>(
   } finally {
     opening.delete(key);
   }
-  await navigator.push(<Page {...props} />);
+  if (wanted()) await navigator.push(<Page {...props} />);
 }

@@ -72,7 +72,8 @@ export function LoginScreen({ onLoginSuccess }: { onLoginSuccess: () => Promise<
   }, []);
 
   const open = (page: PreloadedLazy<object>, label: string): void => {
-    if (!busy) runDetached(pushPreloaded(navigator, page, {}), label);
+    // The screen may have gone by the time the page's code is in.
+    if (!busy) runDetached(pushPreloaded(navigator, page, {}, isShown), label);
   };
 
   return (
