@@ -1,4 +1,5 @@
 import createCache, { type EmotionCache } from "@emotion/cache";
+import { isJsonObject, isTextList } from "../../core/utils/json_shapes";
 
 // The toolkit generates each style's rules at its first render and inserts them one by one: on a
 // slow phone a good part of the first frame. The rules are saved when the app is hidden or left and
@@ -27,9 +28,7 @@ function browserStorage(): Storage | null {
 }
 
 function isSavedStyles(value: unknown): value is SavedStyles {
-  if (typeof value !== "object" || value === null) return false;
-  const { build, ids, css } = value as Record<string, unknown>;
-  return typeof build === "string" && typeof css === "string" && Array.isArray(ids) && ids.every((id) => typeof id === "string");
+  return isJsonObject(value) && typeof value.build === "string" && typeof value.css === "string" && isTextList(value.ids);
 }
 
 function savedFor(build: string, storage: Storage): SavedStyles | null {
