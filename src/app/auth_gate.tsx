@@ -109,10 +109,12 @@ export function AuthGate() {
   // Suspense fallback, whose reveal would be held back.
   const decided = gate.signedIn ? MainShell : LoginScreen;
   const [, setArrivals] = useState(0);
+  // Under the language picker the next screen is fetched after its first frame, above.
+  const waitingForDecided = !gate.loading && locale.hasChosen && !decided.settled;
   useEffect(() => {
-    if (gate.loading || decided.settled) return;
+    if (!waitingForDecided) return;
     runDetached(decided.preload().finally(() => setArrivals((count) => count + 1)), "decided screen load");
-  }, [gate.loading, decided]);
+  }, [waitingForDecided, decided]);
   // Evaluated after every build.
   useEffect(() => gate.offerOptionalUpdate());
 

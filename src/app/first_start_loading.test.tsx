@@ -1,0 +1,31 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, expect, it, vi } from "vitest";
+import { KestrovaApp } from "./kestrova_app";
+import { flush, installAppTestPlatform } from "./testing/app_test_setup";
+
+// Counts evaluations of the sign-in's module; nothing else in this file loads it.
+const signIn = vi.hoisted(() => ({ loads: 0 }));
+
+vi.mock("../features/auth/login_screen", () => {
+  signIn.loads++;
+  return { LoginScreen: () => <p>Login screen</p> };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+// Module loading runs on the real clock, outside the faked one.
+const settleImports = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+it("under the language picker, fetches the sign-in's code only once the picker's frames are drawn", async () => {
+  installAppTestPlatform({ language: null });
+  render(<KestrovaApp />);
+  for (let round = 0; round < 5; round++) await settleImports();
+  expect(screen.getByText("Choose your language")).toBeInTheDocument();
+  expect(signIn.loads).toBe(0);
+
+  await flush(200);
+  for (let round = 0; round < 5; round++) await settleImports();
+  expect(signIn.loads).toBe(1);
+});
