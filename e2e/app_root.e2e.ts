@@ -24,6 +24,22 @@ describe("the preview", () => {
     await saveScreenshot(page, "app_root");
   });
 
+  it("draws a first start's language list with the styles the page brings: none is generated", async () => {
+    const page = await openPhonePage(browser(), inject("previewUrl"));
+    await page.getByRole("button", { name: "Continue" }).waitFor();
+
+    // Whatever came before it (a progress page on a slow start) may have generated its own.
+    const { brought, used } = await page.evaluate(() => ({
+      brought: document.getElementById("first-start-styles")?.getAttribute("data-emotion")?.split(" ").slice(1) ?? [],
+      used: [...document.querySelectorAll("#root *")].flatMap((element) =>
+        [...element.classList].filter((name) => /^app-[a-z0-9]+$/.test(name)).map((name) => name.slice("app-".length)),
+      ),
+    }));
+    expect(used.length).toBeGreaterThan(0);
+    const missing = used.filter((id) => !brought.includes(id));
+    expect(missing, "the page's first start styles are out of date: npm run first-start-styles").toEqual([]);
+  });
+
   it("puts the styles of the last run back at the next start, and the sign-in looks the same", async () => {
     const page = await openPhonePage(browser(), inject("previewUrl"));
     await chooseEnglish(page);

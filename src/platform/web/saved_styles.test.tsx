@@ -3,7 +3,8 @@ import type { EmotionCache } from "@emotion/cache";
 import { Box } from "@mui/material";
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createSavedStyleCache, keepStylesSaved, maxSavedStyleChars, saveStyles, styleCacheKey } from "./saved_styles";
+import { firstStartStylesId, firstStartStyleTag, styleCacheKey, type FirstStartStyles } from "./first_start_styles";
+import { createSavedStyleCache, keepStylesSaved, maxSavedStyleChars, saveStyles } from "./saved_styles";
 
 const recordKey = "orvane.saved_styles";
 
@@ -27,6 +28,25 @@ const ruleCount = () => appStyleTags().reduce((count, tag) => count + (tag.sheet
 function newPage(): void {
   cleanup();
   for (const tag of appStyleTags()) tag.remove();
+}
+
+// What a run's cache held, as the page brings it when built.
+function firstStartStylesOf(render: (cache: EmotionCache) => void): FirstStartStyles {
+  const cache = createSavedStyleCache("build-0");
+  render(cache);
+  saveStyles(cache, "build-0");
+  const { ids, css } = JSON.parse(localStorage.getItem(recordKey) ?? "{}") as FirstStartStyles;
+  localStorage.clear();
+  newPage();
+  return { ids, css };
+}
+
+function putInPage(styles: FirstStartStyles): void {
+  const { attrs, css } = firstStartStyleTag(styles);
+  const tag = document.createElement("style");
+  for (const [name, value] of Object.entries(attrs)) tag.setAttribute(name, value);
+  tag.textContent = css;
+  document.head.appendChild(tag);
 }
 
 describe("saved styles", () => {
@@ -69,6 +89,40 @@ describe("saved styles", () => {
     const saved = JSON.parse(localStorage.getItem(recordKey) ?? "{}") as { css: string };
     expect(saved.css).toContain("rgb(1, 2, 3)");
     expect(saved.css).toContain("rgb(9, 9, 9)");
+  });
+
+  it("takes the page's own first start styles as inserted, so that a first start inserts none", () => {
+    const styles = firstStartStylesOf((cache) => renderWith(cache));
+    putInPage(styles);
+    const rules = ruleCount();
+
+    const box = renderWith(createSavedStyleCache("build-1"));
+
+    expect(rules).toBeGreaterThan(0);
+    expect(ruleCount()).toBe(rules);
+    expect(getComputedStyle(box).color).toBe("rgb(1, 2, 3)");
+  });
+
+  it("puts a saved record in place of the page's own styles, which it holds, so that saving again adds nothing twice", () => {
+    const styles = firstStartStylesOf((cache) => renderWith(cache, "rgb(1, 2, 3)"));
+    putInPage(styles);
+    const first = createSavedStyleCache("build-1");
+    renderWith(first, "rgb(9, 9, 9)");
+    saveStyles(first, "build-1");
+    const savedChars = (localStorage.getItem(recordKey) ?? "").length;
+
+    newPage();
+    putInPage(styles);
+    const second = createSavedStyleCache("build-1");
+    const rules = ruleCount();
+    renderWith(second, "rgb(1, 2, 3)");
+    renderWith(second, "rgb(9, 9, 9)");
+    saveStyles(second, "build-1");
+
+    expect(document.getElementById(firstStartStylesId)).toBeNull();
+    expect(appStyleTags()).toHaveLength(1);
+    expect(ruleCount()).toBe(rules);
+    expect((localStorage.getItem(recordKey) ?? "").length).toBe(savedChars);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import createCache, { type EmotionCache } from "@emotion/cache";
 import { isJsonObject, isTextList } from "../../core/utils/json_shapes";
+import { firstStartStylesId, styleCacheKey } from "./first_start_styles";
 
 // The toolkit generates each style's rules at its first render and inserts them one by one: on a
 // slow phone a good part of the first frame. The rules are saved when the app is hidden or left and
@@ -10,7 +11,6 @@ import { isJsonObject, isTextList } from "../../core/utils/json_shapes";
 const recordKey = "orvane.saved_styles";
 // Past this a record costs more to read at start than it saves.
 export const maxSavedStyleChars = 300_000;
-export const styleCacheKey = "app";
 
 interface SavedStyles {
   build: string;
@@ -46,6 +46,8 @@ function savedFor(build: string, storage: Storage): SavedStyles | null {
 export function createSavedStyleCache(build: string, storage: Storage | null = browserStorage()): EmotionCache {
   const saved = storage ? savedFor(build, storage) : null;
   if (saved && saved.ids.length > 0) {
+    // The record holds the page's first start styles too, since they were in the cache it saved.
+    document.getElementById(firstStartStylesId)?.remove();
     const tag = document.createElement("style");
     // The cache takes the ids listed here as inserted and keeps the tag as its first sheet.
     tag.setAttribute("data-emotion", `${styleCacheKey} ${saved.ids.join(" ")}`);

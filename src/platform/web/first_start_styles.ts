@@ -1,0 +1,23 @@
+// The styles of the screens a first start shows, generated from the built app and written into the
+// page, so that a first start (or the first one after an update, before a saved record exists)
+// finds them in place as it does saved ones. `npm run first-start-styles` writes them again.
+
+/** The key of the app's style cache: its class names and style tags start with it. */
+export const styleCacheKey = "app";
+export const firstStartStylesId = "first-start-styles";
+
+export interface FirstStartStyles {
+  ids: string[];
+  css: string;
+}
+
+const styleIdPattern = /^[a-z0-9-]+$/i;
+
+/** The attributes and text of the page's style tag; refuses what could end the tag or its attribute. */
+export function firstStartStyleTag({ ids, css }: FirstStartStyles): { attrs: Record<string, string>; css: string } {
+  const badId = ids.find((id) => !styleIdPattern.test(id));
+  if (badId !== undefined) throw new Error(`first start styles: not a style id: ${JSON.stringify(badId)}`);
+  if (/<\/|<!--/.test(css)) throw new Error("first start styles: the rules hold markup");
+  // The style cache takes the ids named after its key as inserted, as for server-rendered styles.
+  return { attrs: { id: firstStartStylesId, "data-emotion": [styleCacheKey, ...ids].join(" ") }, css };
+}
