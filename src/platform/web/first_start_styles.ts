@@ -1,6 +1,6 @@
 // The styles of the screens a first start shows, generated from the built app and written into the
-// page, so that a first start (or the first one after an update, before a saved record exists)
-// finds them in place as it does saved ones. `npm run first-start-styles` writes them again.
+// page: a first start has no saved record yet, and finds these in place as later starts find theirs.
+// `npm run first-start-styles` writes them again.
 
 /** The key of the app's style cache: its class names and style tags start with it. */
 export const styleCacheKey = "app";
