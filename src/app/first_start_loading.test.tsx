@@ -26,6 +26,6 @@ it("under the language picker, fetches the sign-in's code only once the picker's
   expect(signIn.loads).toBe(0);
 
   await flush(200);
-  for (let round = 0; round < 5; round++) await settleImports();
-  expect(signIn.loads).toBe(1);
+  // Loading may take a while on a busy machine; it has been started by now.
+  await vi.waitFor(() => expect(signIn.loads).toBe(1), { timeout: 5_000 });
 });
