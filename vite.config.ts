@@ -3,7 +3,8 @@ import react from "@vitejs/plugin-react";
 import { firstStartStyleTag } from "./src/platform/web/first_start_styles.ts";
 import firstStartStyles from "./src/platform/web/first_start_styles.json" with { type: "json" };
 
-// Only built pages: the development server labels its class names, so they would not match.
+// Only builds: the development server labels its class names (so does a build under the test
+// runner), and those would not match.
 function firstStartStylesInPage(): Plugin {
   const { attrs, css } = firstStartStyleTag(firstStartStyles);
   return {

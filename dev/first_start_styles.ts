@@ -6,10 +6,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { launchBrowser, phoneViewport } from "../e2e/browser";
 import { firstStartStylesId, type FirstStartStyles } from "../src/platform/web/first_start_styles";
+import { savedStylesRecordKey } from "../src/platform/web/saved_styles";
 import { buildPreview, projectRoot, startPreview } from "./preview_server";
 
 const target = join(projectRoot, "src/platform/web/first_start_styles.json");
-const savedStylesKey = "orvane.saved_styles";
 
 async function main(): Promise<void> {
   const distDir = await mkdtemp(join(tmpdir(), "first-start-styles-"));
@@ -29,7 +29,7 @@ async function main(): Promise<void> {
       await page.getByRole("button", { name: "Continue" }).waitFor();
       // Leaving the page saves what its cache holds.
       await page.evaluate(() => window.dispatchEvent(new Event("pagehide")));
-      const record = await page.evaluate((key) => localStorage.getItem(key), savedStylesKey);
+      const record = await page.evaluate((key) => localStorage.getItem(key), savedStylesRecordKey);
       if (record === null) throw new Error("the first start saved no styles");
       const { ids, css } = JSON.parse(record) as FirstStartStyles;
       await writeFile(target, `${JSON.stringify({ ids, css } satisfies FirstStartStyles, null, 2)}\n`);

@@ -1,5 +1,10 @@
-import { describe, expect, inject, it } from "vitest";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, inject, it, onTestFinished } from "vitest";
 import type { Page } from "playwright-core";
+import { buildPreview, startPreview } from "../dev/preview_server";
+import { firstStartStylesId, styleCacheKey } from "../src/platform/web/first_start_styles";
 import { chooseEnglish } from "./app_roads";
 import { openPhonePage, saveScreenshot, useBrowser } from "./browser";
 
@@ -25,20 +30,30 @@ describe("the preview", () => {
   });
 
   it("draws a first start's language list with the styles the page brings: none is generated", async () => {
-    const page = await openPhonePage(browser(), inject("previewUrl"));
+    const dist = await mkdtemp(join(tmpdir(), "orvane-e2e-shipped-"));
+    const preview = await buildAsShipped(dist).then(() => startPreview({ port: 0, distDir: dist }));
+    onTestFinished(async () => {
+      await preview.close();
+      await rm(dist, { recursive: true, force: true });
+    });
+    const page = await openPhonePage(browser(), preview.url);
     await page.getByRole("button", { name: "Continue" }).waitFor();
 
     // Whatever came before it (a progress page on a slow start) may have generated its own.
-    const { brought, used } = await page.evaluate(() => ({
-      brought: document.getElementById("first-start-styles")?.getAttribute("data-emotion")?.split(" ").slice(1) ?? [],
-      used: [...document.querySelectorAll("#root *")].flatMap((element) =>
-        [...element.classList].filter((name) => /^app-[a-z0-9]+$/.test(name)).map((name) => name.slice("app-".length)),
-      ),
-    }));
+    const { brought, used } = await page.evaluate(
+      ({ id, key }) => ({
+        brought: document.getElementById(id)?.getAttribute("data-emotion")?.split(" ").slice(1) ?? [],
+        used: [...document.querySelectorAll("#root *")]
+          .flatMap((element) => [...element.classList])
+          .filter((name) => name.startsWith(`${key}-`))
+          .map((name) => name.slice(key.length + 1)),
+      }),
+      { id: firstStartStylesId, key: styleCacheKey },
+    );
     expect(used.length).toBeGreaterThan(0);
     const missing = used.filter((id) => !brought.includes(id));
     expect(missing, "the page's first start styles are out of date: npm run first-start-styles").toEqual([]);
-  });
+  }, 180_000);
 
   it("puts the styles of the last run back at the next start, and the sign-in looks the same", async () => {
     const page = await openPhonePage(browser(), inject("previewUrl"));
@@ -57,6 +72,19 @@ describe("the preview", () => {
     expect(await page.screenshot()).toEqual(firstLook);
   });
 });
+
+// As `npm start` and the device build make it. The runner's environment makes the toolkit label its
+// class names, which the page's first start styles, written from such a build, do not hold.
+async function buildAsShipped(dist: string): Promise<void> {
+  const runnerMode = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await buildPreview(dist);
+  } finally {
+    if (runnerMode === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = runnerMode;
+  }
+}
 
 async function signInShown(page: Page): Promise<void> {
   await page.getByText("Sign in to your account").waitFor();

@@ -36,11 +36,6 @@ import { SettingsController } from "./settings_controller";
 import { SettingsTexts } from "./settings_texts";
 import { smartModeSummary } from "./smart_mode_summary";
 
-/** A language's own name, the same in every interface language. */
-function _languageName(locale: AppLocale): string {
-  return languageOwnNames[locale];
-}
-
 interface SettingsTile {
   key: string;
   icon: ReactNode;
@@ -83,7 +78,7 @@ function LanguageDialog({ current, close }: { current: AppLocale; close: CloseMo
       <List sx={{ pb: 2 }}>
         {supportedLocales.map((locale) => (
           <ListItemButton key={locale} selected={locale === current} onClick={() => close(locale)}>
-            <ListItemText primary={_languageName(locale)} />
+            <ListItemText primary={languageOwnNames[locale]} />
             {locale === current && <CheckIcon color="primary" aria-hidden />}
           </ListItemButton>
         ))}
@@ -139,7 +134,7 @@ export function SettingsScreen() {
       key: "language",
       icon: <LanguageIcon />,
       title: text(SettingsTexts.language),
-      subtitle: _languageName(LocaleController.instance.locale),
+      subtitle: languageOwnNames[LocaleController.instance.locale],
       onClick: () => runDetached(pickLanguage(), "language choice"),
     },
   ];

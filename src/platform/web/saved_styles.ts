@@ -8,7 +8,7 @@ import { firstStartStylesId, styleCacheKey } from "./first_start_styles";
 // them in place. A record counts only for the build that wrote it; class names are hashes of the
 // styles, so a rule put back is exactly the one the render would have inserted.
 
-const recordKey = "orvane.saved_styles";
+export const savedStylesRecordKey = "orvane.saved_styles";
 // Past this a record costs more to read at start than it saves.
 export const maxSavedStyleChars = 300_000;
 
@@ -33,7 +33,7 @@ function isSavedStyles(value: unknown): value is SavedStyles {
 
 function savedFor(build: string, storage: Storage): SavedStyles | null {
   try {
-    const raw = storage.getItem(recordKey);
+    const raw = storage.getItem(savedStylesRecordKey);
     if (raw === null) return null;
     const saved: unknown = JSON.parse(raw);
     return isSavedStyles(saved) && saved.build === build ? saved : null;
@@ -71,11 +71,11 @@ export function saveStyles(cache: EmotionCache, build: string, storage: Storage 
   const css = rulesText(cache);
   try {
     if (css.length > maxSavedStyleChars) {
-      storage.removeItem(recordKey);
+      storage.removeItem(savedStylesRecordKey);
       return;
     }
     const record: SavedStyles = { build, ids: Object.keys(cache.inserted), css };
-    storage.setItem(recordKey, JSON.stringify(record));
+    storage.setItem(savedStylesRecordKey, JSON.stringify(record));
   } catch {
     // A full storage: the next start generates its styles, as without a record.
   }
