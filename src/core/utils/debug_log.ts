@@ -1,4 +1,5 @@
-// The release build leaves the log empty; tests and the preview keep it.
+// Kept under tests, the development server and builds made by the test runner; empty in a build
+// for the device and in the preview of `npm start`.
 const enabled = typeof import.meta !== "undefined" && import.meta.env ? !import.meta.env.PROD : true;
 
 const lines: string[] = [];

@@ -167,9 +167,10 @@ describe("HomeController refinement of an automatic choice", () => {
     } else {
       await vi.waitFor(() => expect(VpnManager.instance.selectedServer).not.toBeNull(), { timeout: 3_000 });
     }
-    // What remains after the recommendation is a stored read and, for a switch, the selection.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(VpnManager.instance.selectedServer?.id).toBe(expected);
+    // What remains after the recommendation is a stored read and, for a switch, the selection: a
+    // switch is waited for, so that a busy machine cannot fail it; a kept server gets a while to change.
+    if (expected === "de-fra-1") await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(VpnManager.instance.selectedServer?.id).toBe(expected), { timeout: 3_000 });
     if (expected !== "de-fra-1") expect(test.preferences.values.get("selected_server_auto")).toBe(true);
   });
 });

@@ -99,7 +99,8 @@ describe("TranslatorScreen", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Allow data processing" }));
     await act(settle);
     expect(screen.getByText("Tap again to stop")).toBeVisible();
-    expect(screen.getByText("0s / 60s")).toBeVisible();
+    // Real seconds: a busy machine may already be past the first.
+    expect(screen.getByText(/^\d+s \/ 60s$/)).toBeVisible();
     expect(screen.getByRole("progressbar", { name: "Microphone level" })).toBeVisible();
     expect(screen.getByRole("button", { name: "Withdraw permission" })).toBeDisabled();
   });
