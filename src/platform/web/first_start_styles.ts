@@ -11,6 +11,11 @@ export interface FirstStartStyles {
   css: string;
 }
 
+/** A style tag's `data-emotion` value: the cache takes the ids it names after its key as inserted. */
+export function styleTagIds(ids: readonly string[]): string {
+  return [styleCacheKey, ...ids].join(" ");
+}
+
 const styleIdPattern = /^[a-z0-9-]+$/i;
 
 /** The attributes and text of the page's style tag; refuses what could end the tag or its attribute. */
@@ -18,6 +23,6 @@ export function firstStartStyleTag({ ids, css }: FirstStartStyles): { attrs: Rec
   const badId = ids.find((id) => !styleIdPattern.test(id));
   if (badId !== undefined) throw new Error(`first start styles: not a style id: ${JSON.stringify(badId)}`);
   if (/<\/|<!--/.test(css)) throw new Error("first start styles: the rules hold markup");
-  // The style cache takes the ids named after its key as inserted, as for server-rendered styles.
-  return { attrs: { id: firstStartStylesId, "data-emotion": [styleCacheKey, ...ids].join(" ") }, css };
+  // Taken as inserted, as server-rendered styles are.
+  return { attrs: { id: firstStartStylesId, "data-emotion": styleTagIds(ids) }, css };
 }

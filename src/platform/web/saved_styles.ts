@@ -1,6 +1,6 @@
 import createCache, { type EmotionCache } from "@emotion/cache";
 import { isJsonObject, isTextList } from "../../core/utils/json_shapes";
-import { firstStartStylesId, styleCacheKey } from "./first_start_styles";
+import { firstStartStylesId, styleCacheKey, styleTagIds } from "./first_start_styles";
 
 // The toolkit generates each style's rules at its first render and inserts them one by one: on a
 // slow phone a good part of the first frame. The rules are saved when the app is hidden or left and
@@ -49,8 +49,8 @@ export function createSavedStyleCache(build: string, storage: Storage | null = b
     // The record holds the page's first start styles too, since they were in the cache it saved.
     document.getElementById(firstStartStylesId)?.remove();
     const tag = document.createElement("style");
-    // The cache takes the ids listed here as inserted and keeps the tag as its first sheet.
-    tag.setAttribute("data-emotion", `${styleCacheKey} ${saved.ids.join(" ")}`);
+    // The cache keeps the tag as its first sheet.
+    tag.setAttribute("data-emotion", styleTagIds(saved.ids));
     tag.textContent = saved.css;
     document.head.appendChild(tag);
   }
