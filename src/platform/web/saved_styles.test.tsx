@@ -152,6 +152,29 @@ describe("saved styles", () => {
     expect(localStorage.getItem(recordKey)).toBeNull();
   });
 
+  it("saves without reading the rules back from the page's style sheets, which a hidden page has no time for", () => {
+    const first = createSavedStyleCache("build-1");
+    renderWith(first, "rgb(1, 2, 3)");
+    saveStyles(first, "build-1");
+    newPage();
+    const second = createSavedStyleCache("build-1");
+    renderWith(second, "rgb(9, 9, 9)");
+    const reads = vi.spyOn(CSSStyleSheet.prototype, "cssRules", "get");
+    try {
+      saveStyles(second, "build-1");
+      expect(reads).not.toHaveBeenCalled();
+    } finally {
+      reads.mockRestore();
+    }
+
+    newPage();
+    const third = createSavedStyleCache("build-1");
+    const rules = ruleCount();
+    renderWith(third, "rgb(1, 2, 3)");
+    renderWith(third, "rgb(9, 9, 9)");
+    expect(ruleCount()).toBe(rules);
+  });
+
   it("saves when the page is left, and again only once styles were added", () => {
     const cache = createSavedStyleCache("build-1");
     const stop = keepStylesSaved(cache, "build-1");

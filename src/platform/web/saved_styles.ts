@@ -54,10 +54,30 @@ export function createSavedStyleCache(build: string, storage: Storage | null = b
     tag.textContent = saved.css;
     document.head.appendChild(tag);
   }
-  return createCache({ key: styleCacheKey });
+  const cache = createCache({ key: styleCacheKey });
+  keepInsertedRules(cache);
+  return cache;
+}
+
+// The text of every rule in each cache made here, as the cache inserted it: reading the rules
+// back from the style sheets costs a slow phone tens of milliseconds, just as the page is hidden.
+const insertedRules = new WeakMap<EmotionCache, string[]>();
+
+function keepInsertedRules(cache: EmotionCache): void {
+  // What the cache took over from the page: the restored record or the first start styles.
+  const rules = cache.sheet.tags.map((tag) => tag.textContent ?? "");
+  insertedRules.set(cache, rules);
+  const { sheet } = cache;
+  const insert = sheet.insert.bind(sheet);
+  sheet.insert = (rule: string): void => {
+    rules.push(rule);
+    insert(rule);
+  };
 }
 
 function rulesText(cache: EmotionCache): string {
+  const rules = insertedRules.get(cache);
+  if (rules) return rules.join("");
   let css = "";
   for (const tag of cache.sheet.tags) {
     for (const rule of Array.from(tag.sheet?.cssRules ?? [])) css += rule.cssText;
