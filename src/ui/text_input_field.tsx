@@ -1,10 +1,54 @@
 import { useId, type InputHTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from "react";
-import { FilledInput, FormControl, FormHelperText, InputLabel, OutlinedInput } from "@mui/material";
+import { AppTheme } from "./app_theme";
+
+const { colors, scheme } = AppTheme;
+const { palette, typography } = AppTheme.darkTheme;
+const easeOut = "200ms cubic-bezier(0, 0, 0.2, 1)";
+
+// The theme's filled text field in plain rules. The sign-in is often the first screen a phone
+// draws, and the toolkit's input family costs it a good part of that start: a style engine pass for
+// each of the field's parts at the first render, and the family's code to load and compile.
+const fieldCss = `
+.text-input { position: relative; display: flex; flex-direction: column; min-width: 0; width: 100%;
+  vertical-align: top; }
+.text-input-label, .text-input-box { font-family: ${typography.fontFamily}; font-size: 16px; font-weight: 400;
+  line-height: 1.4375em; letter-spacing: 0.00938em; }
+.text-input-label { position: absolute; top: 0; left: 0; z-index: 1; max-width: calc(100% - 24px);
+  overflow: hidden; white-space: nowrap; text-overflow: ellipsis; pointer-events: none; cursor: default;
+  color: ${colors.text}; transform-origin: top left; transform: translate(18px, 20px) scale(1);
+  transition: color ${easeOut}, transform ${easeOut}, max-width ${easeOut}; }
+.text-input-shrink .text-input-label, .text-input:focus-within .text-input-label,
+.text-input:has(.text-input-input:-webkit-autofill) .text-input-label {
+  transform: translate(18px, 8px) scale(0.75); max-width: calc(133% - 24px); pointer-events: auto; }
+.text-input:focus-within .text-input-label { color: ${palette.primary.main}; }
+.text-input-error .text-input-label { color: ${palette.error.main}; }
+.text-input-box { position: relative; display: flex; align-items: center; box-sizing: border-box; cursor: text;
+  color: ${palette.text.primary}; background-color: ${colors.inputFill}; border: 1px solid ${colors.border};
+  border-radius: 16px; transition: background-color ${easeOut}; }
+.text-input-box:has(.text-input-end) { padding-right: 12px; }
+.text-input:focus-within .text-input-box { border-color: ${colors.focusedInputBorder}; border-width: 1.5px; }
+.text-input-error .text-input-box { border-color: ${scheme.error}; }
+.text-input-input { display: block; box-sizing: content-box; width: 100%; min-width: 0; height: 1.4375em;
+  margin: 0; padding: 26px 18px 16px; border: 0; background: none; color: currentColor; font: inherit;
+  letter-spacing: inherit; -webkit-tap-highlight-color: transparent; }
+.text-input-input:focus { outline: 0; }
+.text-input-input:-webkit-autofill { -webkit-box-shadow: 0 0 0 100px #266798 inset; -webkit-text-fill-color: #fff;
+  caret-color: #fff; border-radius: inherit; }
+.text-input-input::placeholder { color: currentColor; opacity: 0.5; transition: opacity 200ms cubic-bezier(0.4, 0, 0.2, 1); }
+.text-input:not(.text-input-shrink) .text-input-input:not(:focus, :-webkit-autofill)::placeholder { opacity: 0; }
+.text-input-end { display: flex; align-items: center; max-height: 2em; margin-left: 8px;
+  white-space: nowrap; color: ${palette.action.active}; }
+.text-input-disabled .text-input-label, .text-input-disabled .text-input-box { color: ${palette.text.disabled}; }
+.text-input-disabled .text-input-box { cursor: default; background-color: rgba(255, 255, 255, 0.12); }
+.text-input-disabled .text-input-input { -webkit-text-fill-color: ${palette.text.disabled}; }
+.text-input-helper { margin: 3px 14px 0; text-align: left; color: ${colors.text};
+  font-family: ${typography.fontFamily}; font-size: 12px; line-height: 16px; font-weight: 400; letter-spacing: 0.03333em; }
+.text-input-error .text-input-helper { color: ${palette.error.main}; }
+`;
 
 /**
- * A labelled text field with a helper line, wired as TextField wires its parts (label for the
- * input, helper text describing it). TextField also carries the select machinery (menus, popovers,
- * transitions) into every chunk that uses it; the sign-in screen is shown cold and cannot afford it.
+ * A filled text field with a floating label and a helper line, wired as the toolkit's field wires
+ * its parts: the label names the input, the helper line describes it, an error marks it invalid.
  */
 export function TextInputField({
   label,
@@ -20,7 +64,6 @@ export function TextInputField({
   inputRef,
   htmlInput,
   endAdornment,
-  variant = "filled",
 }: {
   label: string;
   value: string;
@@ -35,32 +78,42 @@ export function TextInputField({
   inputRef?: Ref<HTMLInputElement>;
   htmlInput?: InputHTMLAttributes<HTMLInputElement>;
   endAdornment?: ReactNode;
-  variant?: "filled" | "outlined";
 }) {
   const id = useId();
   const helperTextId = helperText ? `${id}-helper-text` : undefined;
-  const Input = variant === "filled" ? FilledInput : OutlinedInput;
+  const states = [value !== "" && "text-input-shrink", error && "text-input-error", disabled && "text-input-disabled"];
   return (
-    <FormControl variant={variant} fullWidth disabled={disabled} error={error}>
-      <InputLabel htmlFor={id} id={`${id}-label`}>
+    <div className={["text-input", ...states.filter(Boolean)].join(" ")}>
+      {/* One sheet for every field: the renderer keeps a single copy in the page's head. */}
+      <style href="text-input-field" precedence="default">
+        {fieldCss}
+      </style>
+      <label htmlFor={id} id={`${id}-label`} className="text-input-label">
         {label}
-      </InputLabel>
-      <Input
-        id={id}
-        aria-describedby={helperTextId}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        onKeyDown={onKeyDown}
-        placeholder={placeholder}
-        autoComplete={autoComplete}
-        type={type}
-        inputRef={inputRef}
-        inputProps={htmlInput}
-        endAdornment={endAdornment}
-        fullWidth
-        {...(variant === "outlined" ? { label } : {})}
-      />
-      {helperText ? <FormHelperText id={helperTextId}>{helperText}</FormHelperText> : null}
-    </FormControl>
+      </label>
+      <div className="text-input-box">
+        <input
+          {...htmlInput}
+          id={id}
+          className="text-input-input"
+          aria-describedby={helperTextId}
+          aria-invalid={error}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          onKeyDown={onKeyDown}
+          placeholder={placeholder}
+          autoComplete={autoComplete}
+          type={type}
+          ref={inputRef}
+          disabled={disabled}
+        />
+        {endAdornment ? <div className="text-input-end">{endAdornment}</div> : null}
+      </div>
+      {helperText ? (
+        <p id={helperTextId} className="text-input-helper">
+          {helperText}
+        </p>
+      ) : null}
+    </div>
   );
 }

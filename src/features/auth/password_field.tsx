@@ -1,5 +1,5 @@
 import { useState, type RefObject } from "react";
-import { IconButton, InputAdornment } from "@mui/material";
+import { IconButton } from "@mui/material";
 import VisibilityOffOutlinedIcon from "@mui/icons-material/VisibilityOffOutlined";
 import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
@@ -15,7 +15,6 @@ export function PasswordField({
   autoComplete,
   placeholder,
   revealable = true,
-  variant = "filled",
   inputRef,
 }: {
   label: string;
@@ -26,27 +25,23 @@ export function PasswordField({
   autoComplete: "current-password" | "new-password";
   placeholder?: string;
   revealable?: boolean;
-  variant?: "filled" | "outlined";
   inputRef?: RefObject<HTMLInputElement | null>;
 }) {
   const t = useAppLocalizations();
   const [hidden, setHidden] = useState(true);
   const eye = revealable ? (
-    <InputAdornment position="end">
-      <IconButton
-        edge="end"
-        aria-label={hidden ? t.authShowPassword : t.authHidePassword}
-        disabled={disabled}
-        onClick={() => setHidden(!hidden)}
-      >
-        {/* The open eye offers to show what is hidden. */}
-        {hidden ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-      </IconButton>
-    </InputAdornment>
+    <IconButton
+      edge="end"
+      aria-label={hidden ? t.authShowPassword : t.authHidePassword}
+      disabled={disabled}
+      onClick={() => setHidden(!hidden)}
+    >
+      {/* The open eye offers to show what is hidden. */}
+      {hidden ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+    </IconButton>
   ) : undefined;
   return (
     <TextInputField
-      variant={variant}
       label={label}
       placeholder={placeholder}
       value={value}

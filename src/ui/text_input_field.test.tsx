@@ -1,0 +1,40 @@
+import { useState } from "react";
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { TextInputField } from "./text_input_field";
+
+function Field({ error = null }: { error?: string | null }) {
+  const [value, setValue] = useState("");
+  return (
+    <TextInputField label="E-mail" value={value} onChange={setValue} error={error !== null} helperText={error} />
+  );
+}
+
+describe("TextInputField", () => {
+  it("is named by its label, takes what is typed, and is described by its error, which marks it invalid", async () => {
+    const { rerender } = render(<Field />);
+    const input = screen.getByRole("textbox", { name: "E-mail" });
+    expect(input).toHaveAttribute("aria-invalid", "false");
+    expect(input).not.toHaveAccessibleDescription();
+
+    await userEvent.type(input, "a@b.c");
+    expect(input).toHaveValue("a@b.c");
+
+    rerender(<Field error="Enter a valid e-mail" />);
+    expect(input).toHaveAttribute("aria-invalid", "true");
+    expect(input).toHaveAccessibleDescription("Enter a valid e-mail");
+  });
+
+  it("puts one sheet of its rules in the page however many fields show, and the fields take them", () => {
+    render(
+      <>
+        <Field />
+        <Field />
+      </>,
+    );
+    expect(document.head.querySelectorAll('style[data-href="text-input-field"]')).toHaveLength(1);
+    const box = screen.getAllByRole("textbox")[1].parentElement!;
+    expect(getComputedStyle(box).borderRadius).toBe("16px");
+  });
+});
