@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { TextInputField } from "./text_input_field";
@@ -9,6 +9,13 @@ function Field({ error = null }: { error?: string | null }) {
   return (
     <TextInputField label="E-mail" value={value} onChange={setValue} error={error !== null} helperText={error} />
   );
+}
+
+// The test page has no animation events of its own.
+function startAnimation(element: Element, animationName: string): void {
+  const event = new Event("animationstart", { bubbles: true });
+  Object.defineProperty(event, "animationName", { value: animationName });
+  act(() => void element.dispatchEvent(event));
 }
 
 describe("TextInputField", () => {
@@ -24,6 +31,21 @@ describe("TextInputField", () => {
     rerender(<Field error="Enter a valid e-mail" />);
     expect(input).toHaveAttribute("aria-invalid", "true");
     expect(input).toHaveAccessibleDescription("Enter a valid e-mail");
+  });
+
+  it("moves its label out of the way of a login the browser filled in, which sends no input event", () => {
+    render(<Field />);
+    const input = screen.getByRole("textbox", { name: "E-mail" });
+    const label = screen.getByText("E-mail");
+    const resting = getComputedStyle(label).transform;
+
+    startAnimation(input, "text-input-autofill");
+    const moved = getComputedStyle(label).transform;
+    startAnimation(input, "text-input-autofill-cancel");
+
+    expect(moved).toBe("translate(18px, 8px) scale(0.75)");
+    expect(moved).not.toBe(resting);
+    expect(getComputedStyle(label).transform).toBe(resting);
   });
 
   it("puts one sheet of its rules in the page however many fields show, and the fields take them", () => {

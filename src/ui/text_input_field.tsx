@@ -1,9 +1,13 @@
-import { useId, type InputHTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from "react";
+import { useId, useState, type InputHTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from "react";
 import { AppTheme } from "./app_theme";
 
 const { colors, scheme } = AppTheme;
 const { palette, typography } = AppTheme.darkTheme;
 const easeOut = "200ms cubic-bezier(0, 0, 0.2, 1)";
+// The browser fills a saved login in without an input event; an animation that starts with its
+// autofill look is the one sign of it the page gets, and the label must move out of the way.
+const autofillStart = "text-input-autofill";
+const autofillCancel = "text-input-autofill-cancel";
 
 // The theme's filled text field in plain rules. The sign-in is often the first screen a phone
 // draws, and the toolkit's input family costs it a good part of that start: a style engine pass for
@@ -17,25 +21,27 @@ const fieldCss = `
   overflow: hidden; white-space: nowrap; text-overflow: ellipsis; pointer-events: none; cursor: default;
   color: ${colors.text}; transform-origin: top left; transform: translate(18px, 20px) scale(1);
   transition: color ${easeOut}, transform ${easeOut}, max-width ${easeOut}; }
-.text-input-shrink .text-input-label, .text-input:focus-within .text-input-label,
-.text-input:has(.text-input-input:-webkit-autofill) .text-input-label {
+.text-input-shrink .text-input-label, .text-input:focus-within .text-input-label {
   transform: translate(18px, 8px) scale(0.75); max-width: calc(133% - 24px); pointer-events: auto; }
 .text-input:focus-within .text-input-label { color: ${palette.primary.main}; }
 .text-input-error .text-input-label { color: ${palette.error.main}; }
 .text-input-box { position: relative; display: flex; align-items: center; box-sizing: border-box; cursor: text;
   color: ${palette.text.primary}; background-color: ${colors.inputFill}; border: 1px solid ${colors.border};
   border-radius: 16px; transition: background-color ${easeOut}; }
-.text-input-box:has(.text-input-end) { padding-right: 12px; }
+.text-input-adorned { padding-right: 12px; }
 .text-input:focus-within .text-input-box { border-color: ${colors.focusedInputBorder}; border-width: 1.5px; }
 .text-input-error .text-input-box { border-color: ${scheme.error}; }
 .text-input-input { display: block; box-sizing: content-box; width: 100%; min-width: 0; height: 1.4375em;
   margin: 0; padding: 26px 18px 16px; border: 0; background: none; color: currentColor; font: inherit;
-  letter-spacing: inherit; -webkit-tap-highlight-color: transparent; }
+  letter-spacing: inherit; -webkit-tap-highlight-color: transparent;
+  animation-name: ${autofillCancel}; animation-duration: 10ms; }
 .text-input-input:focus { outline: 0; }
 .text-input-input:-webkit-autofill { -webkit-box-shadow: 0 0 0 100px #266798 inset; -webkit-text-fill-color: #fff;
-  caret-color: #fff; border-radius: inherit; }
+  caret-color: #fff; border-radius: inherit; animation-name: ${autofillStart}; animation-duration: 5000s; }
+@keyframes ${autofillStart} { from { animation-name: ${autofillStart}; } }
+@keyframes ${autofillCancel} { from { animation-name: ${autofillCancel}; } }
 .text-input-input::placeholder { color: currentColor; opacity: 0.5; transition: opacity 200ms cubic-bezier(0.4, 0, 0.2, 1); }
-.text-input:not(.text-input-shrink) .text-input-input:not(:focus, :-webkit-autofill)::placeholder { opacity: 0; }
+.text-input:not(.text-input-shrink) .text-input-input:not(:focus)::placeholder { opacity: 0; }
 .text-input-end { display: flex; align-items: center; max-height: 2em; margin-left: 8px;
   white-space: nowrap; color: ${palette.action.active}; }
 .text-input-disabled .text-input-label, .text-input-disabled .text-input-box { color: ${palette.text.disabled}; }
@@ -80,8 +86,9 @@ export function TextInputField({
   endAdornment?: ReactNode;
 }) {
   const id = useId();
+  const [autofilled, setAutofilled] = useState(false);
   const helperTextId = helperText ? `${id}-helper-text` : undefined;
-  const states = [value !== "" && "text-input-shrink", error && "text-input-error", disabled && "text-input-disabled"];
+  const states = [(value !== "" || autofilled) && "text-input-shrink", error && "text-input-error", disabled && "text-input-disabled"];
   return (
     <div className={["text-input", ...states.filter(Boolean)].join(" ")}>
       {/* One sheet for every field: the renderer keeps a single copy in the page's head. */}
@@ -91,7 +98,7 @@ export function TextInputField({
       <label htmlFor={id} id={`${id}-label`} className="text-input-label">
         {label}
       </label>
-      <div className="text-input-box">
+      <div className={endAdornment ? "text-input-box text-input-adorned" : "text-input-box"}>
         <input
           {...htmlInput}
           id={id}
@@ -101,6 +108,7 @@ export function TextInputField({
           value={value}
           onChange={(event) => onChange(event.target.value)}
           onKeyDown={onKeyDown}
+          onAnimationStart={(event) => setAutofilled(event.animationName === autofillStart)}
           placeholder={placeholder}
           autoComplete={autoComplete}
           type={type}
