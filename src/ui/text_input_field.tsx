@@ -24,13 +24,13 @@ const fieldCss = `
 .text-input-shrink .text-input-label, .text-input:focus-within .text-input-label {
   transform: translate(18px, 8px) scale(0.75); max-width: calc(133% - 24px); pointer-events: auto; }
 .text-input:focus-within .text-input-label { color: ${palette.primary.main}; }
-.text-input-error .text-input-label { color: ${palette.error.main}; }
+.text-input.text-input-error .text-input-label { color: ${palette.error.main}; }
 .text-input-box { position: relative; display: flex; align-items: center; box-sizing: border-box; cursor: text;
   color: ${palette.text.primary}; background-color: ${colors.inputFill}; border: 1px solid ${colors.border};
   border-radius: 16px; transition: background-color ${easeOut}; }
 .text-input-adorned { padding-right: 12px; }
 .text-input:focus-within .text-input-box { border-color: ${colors.focusedInputBorder}; border-width: 1.5px; }
-.text-input-error .text-input-box { border-color: ${scheme.error}; }
+.text-input.text-input-error .text-input-box { border-color: ${scheme.error}; }
 .text-input-input { display: block; box-sizing: content-box; width: 100%; min-width: 0; height: 1.4375em;
   margin: 0; padding: 26px 18px 16px; border: 0; background: none; color: currentColor; font: inherit;
   letter-spacing: inherit; -webkit-tap-highlight-color: transparent;
@@ -49,6 +49,7 @@ const fieldCss = `
 .text-input-disabled .text-input-input { -webkit-text-fill-color: ${palette.text.disabled}; }
 .text-input-helper { margin: 3px 14px 0; text-align: left; color: ${colors.text};
   font-family: ${typography.fontFamily}; font-size: 12px; line-height: 16px; font-weight: 400; letter-spacing: 0.03333em; }
+.text-input-disabled .text-input-helper { color: ${palette.text.disabled}; }
 .text-input-error .text-input-helper { color: ${palette.error.main}; }
 `;
 
