@@ -48,6 +48,15 @@ describe("TextInputField", () => {
     expect(getComputedStyle(label).transform).toBe(resting);
   });
 
+  it("takes the focus from a tap on its box beside the input", async () => {
+    render(<TextInputField label="Password" value="" onChange={() => undefined} endAdornment={<span>eye</span>} />);
+    const input = screen.getByLabelText("Password");
+
+    await userEvent.click(input.parentElement!);
+
+    expect(input).toHaveFocus();
+  });
+
   it("puts one sheet of its rules in the page however many fields show, and the fields take them", () => {
     render(
       <>

@@ -99,7 +99,13 @@ export function TextInputField({
       <label htmlFor={id} id={`${id}-label`} className="text-input-label">
         {label}
       </label>
-      <div className={endAdornment ? "text-input-box text-input-adorned" : "text-input-box"}>
+      {/* A tap on the box beside the input, as next to the eye button, still focuses it. */}
+      <div
+        className={endAdornment ? "text-input-box text-input-adorned" : "text-input-box"}
+        onClick={(event) => {
+          if (event.target === event.currentTarget) event.currentTarget.querySelector("input")?.focus();
+        }}
+      >
         <input
           {...htmlInput}
           id={id}
