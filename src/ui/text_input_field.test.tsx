@@ -57,6 +57,19 @@ describe("TextInputField", () => {
     expect(input).toHaveFocus();
   });
 
+  it("looks focused while its input has the focus, and no longer once the eye button beside it takes it", async () => {
+    render(<TextInputField label="Password" value="" onChange={() => undefined} endAdornment={<button type="button">eye</button>} />);
+    const label = screen.getByText("Password");
+    const resting = getComputedStyle(label).transform;
+
+    await userEvent.click(screen.getByLabelText("Password"));
+    const focused = getComputedStyle(label).transform;
+    await userEvent.click(screen.getByRole("button", { name: "eye" }));
+
+    expect(focused).toBe("translate(18px, 8px) scale(0.75)");
+    expect(getComputedStyle(label).transform).toBe(resting);
+  });
+
   it("puts one sheet of its rules in the page however many fields show, and the fields take them", () => {
     render(
       <>

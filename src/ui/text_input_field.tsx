@@ -21,15 +21,15 @@ const fieldCss = `
   overflow: hidden; white-space: nowrap; text-overflow: ellipsis; pointer-events: none; cursor: default;
   color: ${colors.text}; transform-origin: top left; transform: translate(18px, 20px) scale(1);
   transition: color ${easeOut}, transform ${easeOut}, max-width ${easeOut}; }
-.text-input-shrink .text-input-label, .text-input:focus-within .text-input-label {
+.text-input-shrink .text-input-label {
   transform: translate(18px, 8px) scale(0.75); max-width: calc(133% - 24px); pointer-events: auto; }
-.text-input:focus-within .text-input-label { color: ${palette.primary.main}; }
+.text-input-focused .text-input-label { color: ${palette.primary.main}; }
 .text-input.text-input-error .text-input-label { color: ${palette.error.main}; }
 .text-input-box { position: relative; display: flex; align-items: center; box-sizing: border-box; cursor: text;
   color: ${palette.text.primary}; background-color: ${colors.inputFill}; border: 1px solid ${colors.border};
   border-radius: 16px; transition: background-color ${easeOut}; }
 .text-input-adorned { padding-right: 12px; }
-.text-input:focus-within .text-input-box { border-color: ${colors.focusedInputBorder}; border-width: 1.5px; }
+.text-input-focused .text-input-box { border-color: ${colors.focusedInputBorder}; border-width: 1.5px; }
 .text-input.text-input-error .text-input-box { border-color: ${scheme.error}; }
 .text-input-input { display: block; box-sizing: content-box; width: 100%; min-width: 0; height: 1.4375em;
   margin: 0; padding: 26px 18px 16px; border: 0; background: none; color: currentColor; font: inherit;
@@ -88,8 +88,15 @@ export function TextInputField({
 }) {
   const id = useId();
   const [autofilled, setAutofilled] = useState(false);
+  // The input's own focus: the eye button taking it must not leave the field looking focused.
+  const [focused, setFocused] = useState(false);
   const helperTextId = helperText ? `${id}-helper-text` : undefined;
-  const states = [(value !== "" || autofilled) && "text-input-shrink", error && "text-input-error", disabled && "text-input-disabled"];
+  const states = [
+    (value !== "" || autofilled || focused) && "text-input-shrink",
+    focused && "text-input-focused",
+    error && "text-input-error",
+    disabled && "text-input-disabled",
+  ];
   return (
     <div className={["text-input", ...states.filter(Boolean)].join(" ")}>
       {/* One sheet for every field: the renderer keeps a single copy in the page's head. */}
@@ -115,6 +122,8 @@ export function TextInputField({
           value={value}
           onChange={(event) => onChange(event.target.value)}
           onKeyDown={onKeyDown}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           onAnimationStart={(event) => setAutofilled(event.animationName === autofillStart)}
           placeholder={placeholder}
           autoComplete={autoComplete}
