@@ -88,8 +88,10 @@ export function TextInputField({
 }) {
   const id = useId();
   const [autofilled, setAutofilled] = useState(false);
-  // The input's own focus: the eye button taking it must not leave the field looking focused.
-  const [focused, setFocused] = useState(false);
+  // The input's own focus: the eye button taking it must not leave the field looking focused. A
+  // field disabled while focused may get no blur event.
+  const [hasFocus, setHasFocus] = useState(false);
+  const focused = hasFocus && !disabled;
   const helperTextId = helperText ? `${id}-helper-text` : undefined;
   const states = [
     (value !== "" || autofilled || focused) && "text-input-shrink",
@@ -122,8 +124,8 @@ export function TextInputField({
           value={value}
           onChange={(event) => onChange(event.target.value)}
           onKeyDown={onKeyDown}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={() => setHasFocus(true)}
+          onBlur={() => setHasFocus(false)}
           onAnimationStart={(event) => setAutofilled(event.animationName === autofillStart)}
           placeholder={placeholder}
           autoComplete={autoComplete}
