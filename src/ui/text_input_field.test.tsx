@@ -70,6 +70,18 @@ describe("TextInputField", () => {
     expect(getComputedStyle(label).transform).toBe(resting);
   });
 
+  it("stops looking focused when disabled while its input has the focus", async () => {
+    const field = (disabled: boolean) => <TextInputField label="E-mail" value="" onChange={() => undefined} disabled={disabled} />;
+    const { rerender } = render(field(false));
+    const label = screen.getByText("E-mail");
+    const resting = getComputedStyle(label).transform;
+    await userEvent.click(screen.getByLabelText("E-mail"));
+
+    rerender(field(true));
+
+    expect(getComputedStyle(label).transform).toBe(resting);
+  });
+
   it("puts one sheet of its rules in the page however many fields show, and the fields take them", () => {
     render(
       <>
