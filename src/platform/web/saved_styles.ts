@@ -75,20 +75,11 @@ function keepInsertedRules(cache: EmotionCache): void {
   };
 }
 
-function rulesText(cache: EmotionCache): string {
-  const rules = insertedRules.get(cache);
-  if (rules) return rules.join("");
-  let css = "";
-  for (const tag of cache.sheet.tags) {
-    for (const rule of Array.from(tag.sheet?.cssRules ?? [])) css += rule.cssText;
-  }
-  return css;
-}
-
-/** Saves what the cache holds for the next start of this build. */
+/** Saves what a cache made by `createSavedStyleCache` holds for the next start of this build. */
 export function saveStyles(cache: EmotionCache, build: string, storage: Storage | null = browserStorage()): void {
-  if (!storage) return;
-  const css = rulesText(cache);
+  const rules = insertedRules.get(cache);
+  if (!storage || !rules) return;
+  const css = rules.join("");
   try {
     if (css.length > maxSavedStyleChars) {
       storage.removeItem(savedStylesRecordKey);
