@@ -36,6 +36,14 @@ describe("PhoneStrings language", () => {
   it("labels the tab", () => {
     expect([en.tabLabel, ru.tabLabel, zh.tabLabel]).toEqual(["Phone", "Телефон", "电话"]);
   });
+
+  it("says a pasted number's country code is not recognised", () => {
+    expect([en.numberNotRecognized, ru.numberNotRecognized, zh.numberNotRecognized]).toEqual([
+      "The country code of this number is not recognised.",
+      "Код страны этого номера не распознан.",
+      "无法识别该号码的国家区号。",
+    ]);
+  });
 });
 
 describe("PhoneStrings formats", () => {

@@ -120,7 +120,7 @@ export const plainTexts = {
   numberNotRecognized: {
     en: "The country code of this number is not recognised.",
     ru: "Код страны этого номера не распознан.",
-    zh: "无法识别此号码的国家区号。",
+    zh: "无法识别该号码的国家区号。",
   },
   noCountryFound: { en: "No country found", ru: "Страна не найдена", zh: "未找到国家" },
   searchCountryHint: { en: "Name, code or +code", ru: "Название, код или +код", zh: "名称、区号或 +区号" },
