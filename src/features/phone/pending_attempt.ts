@@ -1,6 +1,6 @@
 import { FormatException } from "../../core/utils/base64";
 import { isJsonObject } from "../../core/utils/json_shapes";
-import { phoneNumberPattern, phoneUuidPattern } from "./models/phone_readers";
+import { isPhoneUuid, phoneNumberPattern, phoneUuidPattern } from "./models/phone_readers";
 
 export const _uuidPattern = phoneUuidPattern;
 export const _numberPattern = phoneNumberPattern;
@@ -39,9 +39,10 @@ export class _PendingAttempt {
     }
     if (!isJsonObject(json)) throw invalid();
     const { key, number, callId } = json;
-    if (typeof key !== "string" || !_uuidPattern.test(key)) throw invalid();
+    // Ids the repository refuses to send could never be followed to a settlement.
+    if (typeof key !== "string" || !isPhoneUuid(key)) throw invalid();
     if (typeof number !== "string" || !_numberPattern.test(number)) throw invalid();
-    if (callId !== undefined && callId !== null && (typeof callId !== "string" || !_uuidPattern.test(callId))) throw invalid();
+    if (callId !== undefined && callId !== null && (typeof callId !== "string" || !isPhoneUuid(callId))) throw invalid();
     return new _PendingAttempt(key, number, callId ?? null);
   }
 }

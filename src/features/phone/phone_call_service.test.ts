@@ -471,8 +471,13 @@ describe("PhoneCallService pending attempts", () => {
     expect(rig.service.canStart).toBe(true);
   });
 
-  it("deletes a stored attempt that does not decode, reports it once, and calls again", async () => {
-    rig.platform.secureStore.values.set(storageKey, '{"key":"nope"}');
+  const zeroId = "00000000-0000-0000-0000-000000000000";
+  it.each([
+    ["does not decode", '{"key":"nope"}'],
+    ["has a call id of all zeros", new _PendingAttempt("0c9b8a7d-6e5f-4a3b-8c2d-1e0f9a8b7c6d", dialled, zeroId).encode()],
+    ["has a key of all zeros", new _PendingAttempt(zeroId, dialled).encode()],
+  ])("deletes a stored attempt that %s, reports it once, and calls again", async (_label, entry) => {
+    rig.platform.secureStore.values.set(storageKey, entry);
     await rig.start();
     expect([rig.service.phase, rig.service.errorCode]).toEqual(["failed", "phone.invalid_response"]);
     expect(rig.stored).toBeNull();
