@@ -471,6 +471,28 @@ describe("PhoneCallService pending attempts", () => {
     expect(rig.service.canStart).toBe(true);
   });
 
+  it.each([
+    ["402 for the balance: forgotten, its sentence shown", 402, { code: "phone.insufficient_balance" }, false, "phone.insufficient_balance"],
+    ["503: kept and followed", 503, {}, true, "phone.authorization_pending"],
+  ])("meets a repeated authorization refused with %s", async (_label, status, body, kept, code) => {
+    rig.platform.secureStore.values.set(storageKey, new _PendingAttempt("0c9b8a7d-6e5f-4a3b-8c2d-1e0f9a8b7c6d", dialled).encode());
+    rig.backend.answer("authorize", status, body);
+    await rig.service.reconcile();
+    expect([rig.service.phase, rig.service.errorCode]).toEqual(["ended", code]);
+    expect(rig.stored !== null).toBe(kept);
+    expect([rig.service.isBusy, rig.service.canStart]).toEqual([kept, !kept]);
+    await vi.advanceTimersByTimeAsync(4_000);
+    // The history is searched in the reconcile and, while the attempt is kept, at the polls of 1 s and 4 s.
+    expect(rig.backend.count("GET /phone/calls")).toBe(kept ? 3 : 1);
+    if (kept) return;
+    const requests = () => rig.timeline.filter((line) => /^(GET|POST) /.test(line)).length;
+    const asked = requests();
+    await vi.advanceTimersByTimeAsync(130_000);
+    await rig.service.reconcile();
+    expect(requests()).toBe(asked);
+    expect([rig.service.errorCode, rig.service.canStart]).toEqual([code, true]);
+  });
+
   const zeroId = "00000000-0000-0000-0000-000000000000";
   it.each([
     ["does not decode", '{"key":"nope"}'],

@@ -47,6 +47,11 @@ const historyPageSize = 100;
 /** Refusals after which the backend may still hold the call, so the attempt is kept. */
 const keptRefusals = new Set(["phone.call_started", "phone.authorization_expired", "phone.idempotency_conflict"]);
 
+/** An authorization refused outright: the backend holds no call for the key. */
+function refusedOutright(error: unknown): error is ApiException {
+  return error instanceof ApiException && error.statusCode < 500 && !keptRefusals.has(error.code ?? "");
+}
+
 const userAgentText = "QuillmeshPhone";
 
 /**
@@ -371,9 +376,7 @@ export class PhoneCallService extends ChangeNotifier {
     const cancelled = error instanceof _Cancelled || this.disposed || g !== this.generation;
     this.stopping = true;
     await this._cleanupLocal();
-    const refusedOutright =
-      !road.granted && error instanceof ApiException && error.statusCode < 500 && !keptRefusals.has(error.code ?? "");
-    if (road.attempt !== null && (!road.authorizing || refusedOutright)) {
+    if (road.attempt !== null && (!road.authorizing || (!road.granted && refusedOutright(error)))) {
       await this._forgetPending(road.attempt).catch(() => {});
     }
     if (this.backendCallId !== null) await this._requestServerEnd();
@@ -690,8 +693,10 @@ export class PhoneCallService extends ChangeNotifier {
           try {
             await this._authorizeAttempt(this.pending);
           } catch (error) {
-            if (error instanceof ApiException && error.code === "phone.call_completed") {
+            const completed = error instanceof ApiException && error.code === "phone.call_completed";
+            if (completed || refusedOutright(error)) {
               await this._forgetPending();
+              if (!completed && !overtaken()) this.errorCode = _safeCode(error);
               return;
             }
             throw error;
