@@ -349,6 +349,23 @@ describe("PhoneCallService end", () => {
     expect(rig.service.errorCode).toBe("phone.settlement_pending");
   });
 
+  it.each([
+    ["before", 0],
+    ["after", 1_500],
+  ])("keeps one poll chain when the far end hangs up while a read is out that answers %s the new window's first poll", async (_label, answerMs) => {
+    await rig.connect();
+    rig.backend.hold("record");
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(rig.backend.holding).toBe(1);
+    rig.sip.last.emitCall(rig.call, { kind: "ended", originator: "remote", cause: "Bye" });
+    await vi.advanceTimersByTimeAsync(answerMs);
+    rig.backend.release("record");
+    await vi.advanceTimersByTimeAsync(0);
+    const before = polls();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(polls() - before).toBe(10);
+  });
+
   it("fails with phone.sip_unavailable when the transport is lost during the call", async () => {
     await rig.connect();
     rig.sip.last.emitTransport("disconnected");

@@ -56,7 +56,8 @@ export class SettlementPoller {
       this.task = null;
       this.hooks.changed();
     }
-    if (!this.hooks.mayPoll()) return;
+    // A window scheduled while this read was out has armed its own chain.
+    if (this.timer !== null || !this.hooks.mayPoll()) return;
     if (this.deadline > Date.now()) {
       this.timer = setTimeout(() => runDetached(this.poll(), "settlement poll"), pollEveryMs);
     } else {
