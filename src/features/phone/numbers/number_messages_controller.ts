@@ -87,13 +87,13 @@ export class NumberMessagesController extends NumbersPolledPage {
   }
 
   async cancel(): Promise<void> {
-    const ticket = this.answers.start();
     this.cancelling = true;
     this.error = null;
     this.notifyListeners();
     try {
       const updated = await this.repository.cancel(this.rental.id);
-      if (!this.isDisposed && this.answers.take(ticket)) this.rental = updated;
+      // The user's own cancel wins over every load that started before its answer came.
+      if (!this.isDisposed && this.answers.take(this.answers.start())) this.rental = updated;
     } catch (error) {
       if (!this.isDisposed) this.error = numbersErrorCode(error);
     } finally {
