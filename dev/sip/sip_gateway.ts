@@ -55,7 +55,7 @@ export interface SipGateway {
   stop(): Promise<void>;
 }
 
-function findTool(name: string, packages = sipPackages): string {
+function locateTool(name: string): string | null {
   const dirs = [...(process.env.PATH ?? "").split(delimiter), "/usr/sbin", "/usr/local/sbin", "/sbin"];
   for (const dir of dirs) {
     if (dir === "") continue;
@@ -67,7 +67,21 @@ function findTool(name: string, packages = sipPackages): string {
       // not here
     }
   }
-  throw new Error(`No ${name} found: install the Debian packages ${packages}`);
+  return null;
+}
+
+function findTool(name: string, packages = sipPackages): string {
+  const found = locateTool(name);
+  if (found === null) throw new Error(`No ${name} found: install the Debian packages ${packages}`);
+  return found;
+}
+
+/** The Debian packages a gateway (with media) still lacks on this machine, or none. */
+export function missingSipPackages(options: SipGatewayOptions = {}): string | null {
+  const missing: string[] = [];
+  if (locateTool("kamailio") === null || locateTool("sipp") === null) missing.push(sipPackages);
+  if (options.media && locateTool("rtpengine") === null) missing.push(mediaPackages);
+  return missing.length === 0 ? null : missing.join(" ");
 }
 
 function freeTcpPort(): Promise<number> {
