@@ -8,6 +8,7 @@ const preview = await startPreview({
   backendPort: Number(process.env.BACKEND_PORT ?? 0),
   autoPayMs: autoPayMsFrom(),
   log: (line) => console.log(line),
+  calls: true,
 });
 console.log(`Backend stand-in: ${preview.backend.url} (proxied at ${preview.url}/__backend/)`);
 console.log(`Orvane preview: ${preview.url}  (open it in a phone-sized window, e.g. 390×844)`);

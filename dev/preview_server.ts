@@ -10,6 +10,7 @@ import { startBackend, type BackendHandle } from "./backend/start_backend";
 import type { DirectNetBody } from "./host/direct_net_host";
 import { nodeDirectNet } from "./host/direct_net_node";
 import { partnerPrefix, partnerStandIn } from "./partner/partner_standin";
+import { startPreviewCalls, type PreviewCalls } from "./preview_calls";
 
 export const projectRoot = resolve(fileURLToPath(import.meta.url), "../..");
 export const previewDist = join(projectRoot, "dist");
@@ -25,6 +26,8 @@ export interface PreviewOptions {
   autoPayMs?: number;
   distDir?: string;
   log?: (line: string) => void;
+  /** Starts a SIP gateway with audio for the phone when its tools are installed. */
+  calls?: boolean;
 }
 
 export interface PreviewHandle {
@@ -32,6 +35,8 @@ export interface PreviewHandle {
   url: string;
   port: number;
   backend: BackendHandle;
+  /** The phone's gateway, when it was asked for and could start. */
+  calls: PreviewCalls | null;
   close(): Promise<void>;
 }
 
@@ -82,16 +87,19 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     });
   });
   const port = (server.address() as AddressInfo).port;
+  const calls = options.calls ? await startPreviewCalls(backend, log) : null;
 
   return {
     url: `http://127.0.0.1:${port}`,
     port,
     backend,
+    calls,
     async close() {
       await new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();
       });
+      await calls?.stop();
       await backend.close();
     },
   };

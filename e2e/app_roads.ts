@@ -86,6 +86,18 @@ export async function startSignedIn(page: Page, backend: BackendHandle): Promise
 
 export const shellBar = (page: Page) => page.getByRole("navigation");
 
+/** On the phone screen: the country picked by search, then the rest of the number typed on the pad. */
+export async function dialNumber(page: Page, country: string, digits: string): Promise<void> {
+  await page.getByRole("button", { name: "Choose a country", exact: true }).click();
+  const countries = page.locator(".MuiDrawer-paper");
+  await countries.getByRole("button", { name: "Search countries" }).click();
+  await page.keyboard.type(country);
+  await countries.getByText(country).first().click();
+  await countries.waitFor({ state: "detached" });
+  await page.getByText("Phone number").click();
+  await page.keyboard.type(digits);
+}
+
 /** A text field of the page on top; the pages below stay in the document, hidden. */
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 

@@ -19,6 +19,7 @@ export interface CallEngineState {
   phase: string;
   errorCode: string | null;
   isBusy: boolean;
+  muted: boolean;
   canStart: boolean;
   serverStatus: string | null;
   hostMethods: string[];
@@ -41,12 +42,16 @@ const harness = {
   end(): Promise<void> {
     return current().end();
   },
+  toggleMuted(): Promise<void> {
+    return current().toggleMuted();
+  },
   state(): CallEngineState {
     const engine = current();
     return {
       phase: engine.phase,
       errorCode: engine.errorCode,
       isBusy: engine.isBusy,
+      muted: engine.muted,
       canStart: engine.canStart,
       serverStatus: engine.serverCall?.status ?? null,
       hostMethods: host.methods(),

@@ -5,7 +5,7 @@ import { phoneStandIn } from "../dev/backend/routes/phone";
 import type { PreviewHooks } from "../dev/preview_hooks";
 import { startSipGateway, type SipGateway } from "../dev/sip/sip_gateway";
 import { launchBrowser, openPhonePage, saveScreenshot } from "./browser";
-import { shellBar, startSignedIn, useOwnPreview } from "./app_roads";
+import { dialNumber, shellBar, startSignedIn, useOwnPreview } from "./app_roads";
 
 // The phone's whole road on the preview: a card top-up through an outside payment page, then a
 // real call: JsSIP in Chromium registers with Kamailio over WSS and calls a sipp far end, and
@@ -77,14 +77,7 @@ describe("the phone's road", () => {
     await expect.poll(() => balance.textContent()).toBe("500.00 ₽");
     expect([...phone.topUps.values()].map((t) => [t.method, t.amountRub, t.walletCredited])).toEqual([["any", 500, true]]);
 
-    await page.getByRole("button", { name: "Choose a country", exact: true }).click();
-    const countries = page.locator(".MuiDrawer-paper");
-    await countries.getByRole("button", { name: "Search countries" }).click();
-    await page.keyboard.type("United Kingdom");
-    await countries.getByText("United Kingdom").first().click();
-    await countries.waitFor({ state: "detached" });
-    await page.getByText("Phone number").click();
-    await page.keyboard.type("2071838750");
+    await dialNumber(page, "United Kingdom", "2071838750");
 
     await page.getByRole("button", { name: "View rate" }).click();
     const confirmation = page.getByRole("dialog", { name: "Confirm call" });

@@ -150,12 +150,15 @@ export class JsSipUserAgent implements SipUserAgent {
     const call = new JsSipCall(session, session.direction === "outgoing" ? this.outgoingOptions : null);
     this.sessions.set(session, call);
     const emit = (event: SipCallEvent) => this.each((l) => l.callChanged(call, event));
-    session.on("peerconnection", ({ peerconnection }) => {
-      peerconnection.addEventListener("track", (event: RTCTrackEvent) => {
+    const hearRemote = (connection: RTCPeerConnection): void => {
+      connection.addEventListener("track", (event: RTCTrackEvent) => {
         const stream = event.streams[0];
         if (stream) emit({ kind: "stream", originator: "remote", stream: stream as unknown as MediaStreamHandle });
       });
-    });
+    };
+    // An outgoing call has made its connection before it is announced: its "peerconnection" event is gone by now.
+    if (session.connection) hearRemote(session.connection);
+    session.on("peerconnection", ({ peerconnection }) => hearRemote(peerconnection));
     session.on("connecting", () => emit({ kind: "connecting" }));
     session.on("progress", () => emit({ kind: "progress" }));
     session.on("accepted", () => emit({ kind: "accepted" }));
