@@ -1,5 +1,5 @@
 import { PrivacyConsent } from "../privacy/privacy_consent";
-import type { ScreenContext } from "../privacy/screen_context";
+import type { ScreenContext } from "../../ui/screen_context";
 import type { TextTriple } from "../../core/utils/pick_text";
 
 /** The update prompts' texts, each in English, Russian and Chinese. */

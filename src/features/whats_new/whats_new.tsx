@@ -7,7 +7,7 @@ import type { ReactNode } from "react";
 import { pickText, type TextTriple as Text } from "../../core/utils/pick_text";
 import { platform } from "../../platform/platform";
 import { showModalBottomSheet } from "../../ui/modal_routes";
-import type { ScreenContext } from "../privacy/screen_context";
+import type { ScreenContext } from "../../ui/screen_context";
 import { WhatsNewTexts } from "./whats_new_texts";
 
 export const whatsNewSeenKey = "whats_new_seen";
