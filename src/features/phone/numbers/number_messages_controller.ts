@@ -1,5 +1,5 @@
 import { debugLog } from "../../../core/utils/debug_log";
-import { elapsedText } from "../../home/home_formats";
+import { elapsedText } from "../../../core/utils/elapsed_text";
 import { runDetached } from "../../../core/utils/run_detached";
 import type { NumberMessage } from "./models/number_message";
 import { NumberRentalStatus, type NumberRental } from "./models/number_rental";
