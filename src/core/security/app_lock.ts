@@ -175,7 +175,7 @@ export class AppLock extends ChangeNotifier {
     return (await platform().secureStore.read(lockRecordKey)) !== null;
   }
 
-  /** No lock settings stored, or they turn the lock off; settings that are not a JSON object fail. */
+  /** No lock settings stored, or they turn the lock off; settings that are not a JSON object fail with a FormatException. */
   async isLockOff(): Promise<boolean> {
     const settings = await this.readSettings();
     return settings === null || settings.enabled === false;
@@ -546,7 +546,13 @@ export class AppLock extends ChangeNotifier {
   private async readSettings(): Promise<Record<string, unknown> | null> {
     const text = await platform().secureStore.read(lockSettingsKey);
     if (text === null) return null;
-    const decoded: unknown = JSON.parse(text);
+    let decoded: unknown = null;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      decoded = null;
+    }
+    // Damaged settings are a FormatException, unlike a store that could not read them.
     if (!isObject(decoded)) throw new FormatException("Invalid lock settings");
     return decoded;
   }
