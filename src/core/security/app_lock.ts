@@ -139,6 +139,19 @@ export class AppLock extends ChangeNotifier {
     );
   }
 
+  /**
+   * Milliseconds left of the record's PIN block as the PIN check counts them: on the monotonic
+   * clock once seen, and never more than the longest block. 0 without a block or a readable one.
+   */
+  get remainingBlockMs(): number {
+    if (this.record === null) return 0;
+    try {
+      return this._remainingBlock(this.record, Date.now());
+    } catch {
+      return 0;
+    }
+  }
+
   /** Never fails; a failure leaves the lock covering the app with the error and a way to retry. */
   async activate(options: { allowSetup?: boolean } = {}): Promise<void> {
     if (options.allowSetup !== undefined) this.allowSetup = options.allowSetup;
