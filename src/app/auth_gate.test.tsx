@@ -175,8 +175,8 @@ describe("the start-up pages", () => {
     expect(check).toHaveBeenCalledTimes(2);
   });
 
-  it("gets past unreadable lock settings on Retry by signing out, which deletes them", async () => {
-    const test = installAppTestPlatform({ ...signedInTokens, lockRecord: record, lockSettings: "not json" });
+  it.each(["not json", "[]"])("gets past damaged lock settings %j on Retry by signing out, which deletes them", async (lockSettings) => {
+    const test = installAppTestPlatform({ ...signedInTokens, lockRecord: record, lockSettings });
     await renderApp();
     expect(screen.getByText("Could not open secure storage. Please try again.")).toBeInTheDocument();
     expect(test.secureStore.values.get(SecureKeys.accessToken)).toBe(signedInTokens.accessToken);
@@ -186,6 +186,25 @@ describe("the start-up pages", () => {
     expect(loginShown()).toBe(true);
     expect(test.secureStore.values.has(lockSettingsKey)).toBe(false);
     expect(test.secureStore.values.has(SecureKeys.accessToken)).toBe(false);
+  });
+
+  it("keeps the sign-in when the lock settings could not be read on Retry, and shows the error page again", async () => {
+    const test = installAppTestPlatform({ ...signedInTokens, lockRecord: record, lockSettings: { enabled: true } });
+    test.secureStore.failures.fail("read", { key: lockSettingsKey });
+    await renderApp();
+    await tap(screen.getByRole("button", { name: "Retry" }));
+    await flush();
+
+    expect(screen.getByText("Could not open secure storage. Please try again.")).toBeInTheDocument();
+    expect(test.secureStore.values.get(SecureKeys.accessToken)).toBe(signedInTokens.accessToken);
+    expect(test.secureStore.values.get(SecureKeys.refreshToken)).toBe(signedInTokens.refreshToken);
+    expect(test.secureStore.values.get(lockRecordKey)).toBe(JSON.stringify(record));
+    expect(test.secureStore.values.has(lockSettingsKey)).toBe(true);
+
+    test.secureStore.failures.heal();
+    await tap(screen.getByRole("button", { name: "Retry" }));
+    await flush();
+    expect(shellShown()).toBe(true);
   });
 
   it("offers the language picker at first start, then the login screen", async () => {

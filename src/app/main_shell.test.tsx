@@ -13,7 +13,7 @@ import type { TestPlatform } from "../platform/testing/test_platform";
 import type { PhoneCallService } from "./neighbours/phone_services";
 import { phoneNothingYet } from "./neighbours/phone_services";
 import { installShellNeighbours } from "./neighbours/shell_neighbours";
-import { travelAssistantNothingYet, type FeatureConfig } from "./neighbours/travel_assistant_services";
+import { travelAssistantNothingYet, type FeatureConfig, type GuideScreenProps } from "./neighbours/travel_assistant_services";
 import { upkeepNothingYet } from "./neighbours/upkeep_services";
 import { ShellBadges } from "./shell_badges";
 import { shellTabKeys, ShellTabsCache } from "./shell_tabs_cache";
@@ -104,6 +104,8 @@ class FakePhone extends ChangeNotifier implements PhoneCallService {
 }
 
 let guide: ScriptedSwitch;
+/** What the shell last handed the Guide page. */
+let guideProps: GuideScreenProps | null = null;
 let translator: ScriptedSwitch;
 let travel: ScriptedSwitch;
 let phones: FakePhone[];
@@ -142,7 +144,10 @@ async function startShell(options: { remembered?: Partial<Record<keyof typeof sh
       createGuideRepository: () => guide,
       createTranslatorRepository: () => translator,
       createTravelRepository: () => travel,
-      GuideScreen: () => <CountingPage name="Guide page" />,
+      GuideScreen: (props) => {
+        guideProps = props;
+        return <CountingPage name="Guide page" />;
+      },
       TranslatorScreen: () => <p>Translator page</p>,
       TravelScreen: () => <p>Travel page</p>,
     },
@@ -235,6 +240,29 @@ describe("pages and bar", () => {
       ShellBadges.instance.esimDot.value = true;
     });
     expect(dot()).not.toHaveClass("MuiBadge-invisible");
+  });
+
+  it("tells the Guide page when its tab is the current one, and that the microphone is not free during a call", async () => {
+    await startShell({ remembered: { guide: true } });
+    guide.answer(true);
+    await renderApp();
+    await tap(entry("Guide"));
+    expect(guideProps?.isActiveTab).toBe(true);
+    expect(guideProps?.canUseVoice()).toBe(true);
+    phones[0].isBusy = true;
+    expect(guideProps?.canUseVoice()).toBe(false);
+    phones[0].isBusy = false;
+    expect(guideProps?.canUseVoice()).toBe(true);
+
+    for (const other of ["eSIM", "Phone", "VPN"]) {
+      await tap(entry(other));
+      expect(guideProps?.isActiveTab).toBe(false);
+    }
+    await tap(screen.getByText("Open profile"));
+    expect(shownPage()).toBe("profile");
+    expect(guideProps?.isActiveTab).toBe(false);
+    await tap(entry("Guide"));
+    expect(guideProps?.isActiveTab).toBe(true);
   });
 
   it("switches to the Phone page when the call notification brings the call to the front", async () => {

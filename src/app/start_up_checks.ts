@@ -3,6 +3,7 @@ import { AppLock, lockSettingsKey } from "../core/security/app_lock";
 import { lockRecordKey } from "../core/security/lock_record";
 import { AppStorage } from "../core/storage/app_storage";
 import { SecureKeys } from "../core/storage/storage_keys";
+import { FormatException } from "../core/utils/base64";
 import { platform } from "../platform/platform";
 
 /** What the gate's first checks decided: the sign-in counts or not, or the storage could not be read. */
@@ -13,10 +14,11 @@ const startUpSecureKeys = [...Object.values(SecureKeys), lockRecordKey, lockSett
 
 /**
  * Whether the stored sign-in counts, with the lock set up or the leftovers wiped accordingly.
- * With `wipeUnreadableLock`, lock settings that cannot be read sign the user out (the wipe
- * deletes them) instead of failing again, so that a retry can get past them.
+ * With `wipeDamagedLock`, damaged lock settings sign the user out (the wipe deletes them)
+ * instead of failing again, so that a retry can get past them; a store that could not read
+ * them fails as before, since it may read them next time.
  */
-async function checkSignIn(wipeUnreadableLock: boolean): Promise<boolean> {
+async function checkSignIn(wipeDamagedLock: boolean): Promise<boolean> {
   const lock = AppLock.instance;
   const hasTokens = await AppStorage.hasAuthTokens();
   const hasPin = await lock.hasPin();
@@ -25,7 +27,7 @@ async function checkSignIn(wipeUnreadableLock: boolean): Promise<boolean> {
   try {
     lockOff = await lock.isLockOff();
   } catch (error) {
-    if (!wipeUnreadableLock) throw error;
+    if (!wipeDamagedLock || !(error instanceof FormatException)) throw error;
     lockReadable = false;
   }
   const signedIn = lockReadable && hasTokens && (hasPin || lockOff);
@@ -35,10 +37,10 @@ async function checkSignIn(wipeUnreadableLock: boolean): Promise<boolean> {
 }
 
 /** The language, then the sign-in; any failure of either is a storage error. */
-export async function runStartUpChecks(wipeUnreadableLock: boolean): Promise<StartUpOutcome> {
+export async function runStartUpChecks(wipeDamagedLock: boolean): Promise<StartUpOutcome> {
   try {
     await LocaleController.instance.load();
-    return { storageError: false, signedIn: await checkSignIn(wipeUnreadableLock) };
+    return { storageError: false, signedIn: await checkSignIn(wipeDamagedLock) };
   } catch {
     return { storageError: true, signedIn: false };
   }

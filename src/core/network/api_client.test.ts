@@ -71,6 +71,22 @@ describe("requests", () => {
     expect(del.headers.authorization).toBeUndefined();
   });
 
+  it.each<[string, (client: ApiClient) => Promise<unknown>]>([
+    ["an attachment \"..\"", (client) => client.getBytes(`/support/attachments/${encodeURIComponent("..")}`, "t1")],
+    ["an eSIM order \"..\"", (client) => client.get(`/esim/orders/${encodeURIComponent("..")}`, { accessToken: "t1" })],
+    ["a rental \"..\" with cancel", (client) => client.post(`/phone/rentals/${encodeURIComponent("..")}/cancel`, { accessToken: "t1" })],
+    ["an order \".\"", (client) => client.delete("/esim/orders/.", "t1")],
+    ["a \"..\" written %2E%2E", (client) => client.get("/esim/orders/%2E%2e", { accessToken: "t1" })],
+  ])("refuses a path with %s in it as a malformed answer, sending nothing", async (_name, call) => {
+    await expect(call(new ApiClient())).rejects.toBeInstanceOf(FormatException);
+    expect(backend().requests).toEqual([]);
+  });
+
+  it("keeps dots that are not whole path segments, and any in the query", async () => {
+    backend().script("GET", "/esim/orders/..a", { body: { id: "..a" } });
+    expect(await new ApiClient().get("/esim/orders/..a?from=..")).toEqual({ id: "..a" });
+  });
+
   it("lets its own headers win over the caller's on POST and encodes the body as UTF-8 JSON", async () => {
     backend().script("POST", "/phone/calls", { body: { id: "c1" } });
     const answer = await new ApiClient().post("/phone/calls", {

@@ -52,6 +52,20 @@ function checkedBaseUrl(raw: string): string {
   return trimmed;
 }
 
+/**
+ * An id of "." or ".." put into a path would move the request to another endpoint, with the
+ * user's token; such a path is refused as a malformed answer would be.
+ */
+function checkedPath(path: string): string {
+  const segments = path.split(/[?#]/, 1)[0].split("/");
+  const dotted = segments.some((segment) => {
+    const plain = segment.toLowerCase().replaceAll("%2e", ".");
+    return plain === "." || plain === "..";
+  });
+  if (dotted) throw new FormatException("Invalid path segment");
+  return path;
+}
+
 function withToken(headers: Record<string, string>, token: string | null): Record<string, string> {
   return token ? { ...headers, Authorization: `Bearer ${token}` } : headers;
 }
@@ -251,7 +265,7 @@ export class ApiClient {
   }
 
   private async send(path: string, exchange: Exchange): Promise<HttpsResponse> {
-    const url = this.baseUrl + path;
+    const url = this.baseUrl + checkedPath(path);
     const started = Date.now();
     const hasToken = "Authorization" in exchange.headers;
     debugLog(`${exchange.method} START ${url} token=${hasToken ? "yes" : "no"}`);

@@ -139,6 +139,19 @@ export class AppLock extends ChangeNotifier {
     );
   }
 
+  /**
+   * Milliseconds left of the record's PIN block as the PIN check counts them: on the monotonic
+   * clock once seen, and never more than the longest block. 0 without a block or a readable one.
+   */
+  get remainingBlockMs(): number {
+    if (this.record === null) return 0;
+    try {
+      return this._remainingBlock(this.record, Date.now());
+    } catch {
+      return 0;
+    }
+  }
+
   /** Never fails; a failure leaves the lock covering the app with the error and a way to retry. */
   async activate(options: { allowSetup?: boolean } = {}): Promise<void> {
     if (options.allowSetup !== undefined) this.allowSetup = options.allowSetup;
@@ -175,7 +188,7 @@ export class AppLock extends ChangeNotifier {
     return (await platform().secureStore.read(lockRecordKey)) !== null;
   }
 
-  /** No lock settings stored, or they turn the lock off; settings that are not a JSON object fail. */
+  /** No lock settings stored, or they turn the lock off; settings that are not a JSON object fail with a FormatException. */
   async isLockOff(): Promise<boolean> {
     const settings = await this.readSettings();
     return settings === null || settings.enabled === false;
@@ -546,7 +559,13 @@ export class AppLock extends ChangeNotifier {
   private async readSettings(): Promise<Record<string, unknown> | null> {
     const text = await platform().secureStore.read(lockSettingsKey);
     if (text === null) return null;
-    const decoded: unknown = JSON.parse(text);
+    let decoded: unknown = null;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      decoded = null;
+    }
+    // Damaged settings are a FormatException, unlike a store that could not read them.
     if (!isObject(decoded)) throw new FormatException("Invalid lock settings");
     return decoded;
   }

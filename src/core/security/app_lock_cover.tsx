@@ -33,9 +33,11 @@ function BiometricIcon({ kind }: { kind: BiometricKind }) {
 export function LockCover({ lock, localeName, input }: { lock: AppLock; localeName: string; input: OverlayInput }) {
   const text = (texts: LockText): string => pickText(localeName, texts);
   const narrow = useMediaQuery("(max-width: 379.98px)");
-  const { pin, setPin, confirmation, setConfirmation, biometricSwitch, setBiometricSwitch, shownError, blocked, submit, selectMethod, signInAgain, onPinKey, pinRef, confirmationRef } = input;
+  const { pin, setPin, confirmation, setConfirmation, biometricSwitch, setBiometricSwitch, shownError, blockText, submit, selectMethod, signInAgain, onPinKey, pinRef, confirmationRef } = input;
   const setupMode = lock.record === null;
   const biometricMode = !setupMode && lock.preferredMethod === "biometric";
+  // The block shows on the Unlock it holds back, leaving the red box to the lock's errors.
+  const blocked = blockText !== null && !setupMode && !biometricMode;
   const kind = lock.biometricKind;
   const busy = lock.busy;
 
@@ -188,12 +190,12 @@ export function LockCover({ lock, localeName, input }: { lock: AppLock; localeNa
 
               <Button
                 variant="contained"
-                disabled={busy || (blocked && !setupMode && !biometricMode)}
+                disabled={busy || blocked}
                 onClick={() => runDetached(biometricMode ? lock.unlockBiometric() : submit(), "lock main action")}
                 endIcon={busy ? <CircularProgress size={18} color="inherit" /> : biometricMode ? <BiometricIcon kind={kind} /> : <ArrowForwardIcon />}
                 sx={{ mt: 2.5, height: 52 }}
               >
-                {setupMode ? text(copy.protect) : biometricMode ? text(copy.unlockWith) + lock.biometricLabel : text(copy.unlock)}
+                {setupMode ? text(copy.protect) : biometricMode ? text(copy.unlockWith) + lock.biometricLabel : (blocked ? blockText : text(copy.unlock))}
               </Button>
               {lock.error !== null && (
                 <Button variant="text" disabled={busy} onClick={() => runDetached(lock.activate(), "lock activation")} sx={{ mt: 1 }}>

@@ -1,7 +1,7 @@
 import { Popover } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppTheme } from "../../ui/app_theme";
@@ -291,24 +291,100 @@ describe("biometric unlock", () => {
 });
 
 describe("a running PIN block", () => {
+  const start = new Date("2026-03-01T10:00:00Z").getTime();
+  const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  const blockedUnlock = (seconds: number) => mainButton(`Too many attempts. Try again in ${seconds} seconds.`);
+
+  beforeEach(() => vi.useFakeTimers({ now: start }));
   afterEach(() => vi.useRealTimers());
 
-  it("counts its seconds down to zero and keeps Unlock disabled until then", async () => {
-    vi.useFakeTimers({ now: new Date("2026-03-01T10:00:00Z") });
-    storeRecord({ attempts: 5, blockedUntil: Date.now() + 2500 });
+  async function typeAndUnlock(typed: string): Promise<void> {
+    fireEvent.change(pinField(), { target: { value: typed } });
+    fireEvent.click(mainButton("Unlock my account"));
+    // Until the check has run its course: counted, derived and answered.
+    await vi.waitFor(async () => {
+      await tick(0);
+      expect(AppLock.instance.busy).toBe(false);
+    });
+  }
+
+  it("counts its seconds down on the disabled Unlock to zero, leaving the red box empty", async () => {
+    storeRecord({ attempts: 5, blockedUntil: start + 2500 });
     showOverlay();
     await activate();
-    const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-    expect(screen.getByRole("alert")).toHaveTextContent("Too many attempts. Try again in 3 seconds.");
-    expect(mainButton("Unlock my account")).toBeDisabled();
-    await tick(500);
-    expect(screen.getByRole("alert")).toHaveTextContent("Try again in 2 seconds.");
-    await tick(1000);
-    expect(screen.getByRole("alert")).toHaveTextContent("Try again in 1 seconds.");
-    expect(mainButton("Unlock my account")).toBeDisabled();
-    await tick(1000);
+    expect(blockedUnlock(3)).toBeDisabled();
     expect(screen.queryByRole("alert")).toBeNull();
+    await tick(500);
+    expect(blockedUnlock(2)).toBeDisabled();
+    await tick(1000);
+    expect(blockedUnlock(1)).toBeDisabled();
+    await tick(1000);
     expect(mainButton("Unlock my account")).toBeEnabled();
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      "a failed wipe after Forgot PIN",
+      async () => {
+        test.secureStore.failures.fail("delete");
+        fireEvent.click(screen.getByRole("button", { name: "Forgot PIN? Sign in with password" }));
+        await tick(0);
+      },
+      "Could not end your session. Try again.",
+    ],
+    [
+      "unreadable secure storage",
+      async () => {
+        test.secureStore.failures.fail("read");
+        await activate();
+      },
+      "Secure storage is unavailable. Try again or sign in again.",
+    ],
+  ])("shows the lock's error for %s, the block staying on Unlock", async (_name, happen, message) => {
+    storeRecord({ attempts: 5, blockedUntil: start + 30_000 });
+    showOverlay();
+    await activate();
+    await happen();
+    expect(screen.getByRole("alert")).toHaveTextContent(message);
+    expect(blockedUnlock(30)).toBeDisabled();
+  });
+
+  it("shows biometrics that were not confirmed, which stay allowed during a block", async () => {
+    storeRecord({ biometric: true, attempts: 5, blockedUntil: start + 30_000 });
+    test.preferences.values.set("client_preferred_auth_method_v1", "biometric");
+    biometrics.kinds = ["face"];
+    biometrics.answer = false;
+    showOverlay();
+    await activate();
+    await tick(50);
+    expect(biometrics.prompts).toHaveLength(1);
+    expect(screen.getByRole("alert")).toHaveTextContent("Biometrics were not confirmed. Use your PIN or try again.");
+    expect(mainButton("Unlock with Face recognition")).toBeEnabled();
+  });
+
+  it("keeps the lock's count when the clock is moved back, and lets the PIN through once it ends", async () => {
+    storeRecord({ attempts: 4 });
+    showOverlay();
+    await activate();
+    await typeAndUnlock("000000");
+    expect(screen.getByRole("alert")).toHaveTextContent("Incorrect PIN");
+    expect(blockedUnlock(30)).toBeDisabled();
+
+    vi.setSystemTime(Date.now() - 10 * 60_000);
+    await tick(1000);
+    expect(blockedUnlock(29)).toBeDisabled();
+    await tick(29_000);
+    await typeAndUnlock(pin);
+    expect(cover()).toBeNull();
+  });
+
+  it("honours no more of a block stored a year ahead than the lock does", async () => {
+    storeRecord({ attempts: 10, blockedUntil: start + 365 * 86_400_000 });
+    showOverlay();
+    await activate();
+    expect(blockedUnlock(900)).toBeDisabled();
+    await tick(1000);
+    expect(blockedUnlock(899)).toBeDisabled();
   });
 });

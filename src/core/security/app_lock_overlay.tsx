@@ -7,7 +7,6 @@ import { preloadedLazy } from "../../ui/preloaded_lazy";
 import { useListenable } from "../../ui/use_listenable";
 import { pickText } from "../utils/pick_text";
 import { runDetached } from "../utils/run_detached";
-import { secondsLeft } from "../utils/seconds_left";
 import { AppLock } from "./app_lock";
 import type { AuthMethod } from "./auth_method";
 import { blockEnd, LockBlockCountdown } from "./lock_block_countdown";
@@ -98,10 +97,10 @@ export interface OverlayInput {
   setConfirmation: (value: string) => void;
   biometricSwitch: boolean;
   setBiometricSwitch: (value: boolean) => void;
-  /** The local hint, shown in place of the lock's error; while a PIN block runs, its seconds counting down. */
+  /** The local hint, shown in place of the lock's error. */
   shownError: string | null;
-  /** A PIN block is running: no PIN is checked until it ends. */
-  blocked: boolean;
+  /** While a PIN block runs, its seconds counting down: no PIN is checked until it ends. */
+  blockText: string | null;
   submit: () => Promise<void>;
   selectMethod: (method: AuthMethod) => void;
   signInAgain: () => void;
@@ -124,11 +123,12 @@ function useOverlayInput(lock: AppLock, localeName: string): OverlayInput {
   const confirmationRef = useRef<HTMLInputElement>(null);
   const [countdown] = useState(() => new LockBlockCountdown());
   useListenable(countdown);
-  const blockUntil = blockEnd(lock.record);
-  useEffect(() => countdown.follow(blockUntil), [countdown, blockUntil]);
+  // A new stored end is a new block; what is left of it is the lock's own count.
+  const storedBlockEnd = blockEnd(lock.record);
+  useEffect(() => countdown.follow(() => lock.remainingBlockMs), [countdown, lock, storedBlockEnd]);
   useEffect(() => () => countdown.stop(), [countdown]);
-  // Read from the record at each build; the countdown only redraws once a second while it runs.
-  const blockedSeconds = lock.record !== null && lock.coversApp ? secondsLeft(blockUntil) : 0;
+  // Read from the lock at each build; the countdown only redraws once a second while it runs.
+  const blockedSeconds = lock.record !== null && lock.coversApp ? Math.ceil(lock.remainingBlockMs / 1000) : 0;
 
   const clearFields = (): void => {
     setPin("");
@@ -212,8 +212,8 @@ function useOverlayInput(lock: AppLock, localeName: string): OverlayInput {
     setConfirmation,
     biometricSwitch,
     setBiometricSwitch,
-    shownError: hint ?? (blockedSeconds > 0 ? text(tooManyAttempts(blockedSeconds)) : lock.error),
-    blocked: blockedSeconds > 0,
+    shownError: hint ?? lock.error,
+    blockText: blockedSeconds > 0 ? text(tooManyAttempts(blockedSeconds)) : null,
     submit,
     selectMethod,
     signInAgain,

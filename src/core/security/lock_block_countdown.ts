@@ -1,7 +1,7 @@
 import { ChangeNotifier } from "../utils/change_notifier";
 import { readCounter, type LockRecord } from "./lock_record";
 
-/** When the record's PIN block ends, in ms; 0 when there is none or it cannot be read. */
+/** The record's stored block end, which names the block; 0 when there is none or it cannot be read. */
 export function blockEnd(record: LockRecord | null): number {
   if (record === null) return 0;
   try {
@@ -13,12 +13,12 @@ export function blockEnd(record: LockRecord | null): number {
 
 /** Tells each time the whole seconds left of a PIN block change, and stops when it has ended. */
 export class LockBlockCountdown extends ChangeNotifier {
-  private until = 0;
+  private remaining: () => number = () => 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  /** Follows the block that ends at `until` (ms; 0 for none). */
-  follow(until: number): void {
-    this.until = until;
+  /** Follows the block whose milliseconds left `remaining` answers; the lock counts them, not the wall clock. */
+  follow(remaining: () => number): void {
+    this.remaining = remaining;
     this.schedule();
   }
 
@@ -29,7 +29,7 @@ export class LockBlockCountdown extends ChangeNotifier {
 
   private schedule(): void {
     this.stop();
-    const left = this.until - Date.now();
+    const left = this.remaining();
     if (left <= 0) return;
     // The next change of the rounded-up seconds, not a second from now.
     this.timer = setTimeout(() => {

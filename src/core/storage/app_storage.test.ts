@@ -172,11 +172,14 @@ describe("settings", () => {
     await AppStorage.saveSelectedServer("srv-7", true);
     await AppStorage.saveAutoSwitch(true);
     await AppStorage.saveLanguage("zh");
-    await AppStorage.saveAutoConnect();
     expect(await AppStorage.loadSelectedServer()).toBe("srv-7");
     expect(await AppStorage.loadSelectedServerIsAuto()).toBe(true);
     expect(await AppStorage.loadAutoSwitch()).toBe(true);
     expect(await AppStorage.loadLanguage()).toBe("zh");
-    expect(test.preferences.values.get("auto_connect")).toBe(false);
+  });
+
+  it.each([true, false])("stores automatic connect %s under \"auto_connect\"", async (value) => {
+    await AppStorage.saveAutoConnect(value);
+    expect(test.preferences.values.get("auto_connect")).toBe(value);
   });
 });

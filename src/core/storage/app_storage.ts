@@ -146,8 +146,7 @@ export class AppStorage {
     return (await platform().preferences.getBool(PreferenceKeys.autoSwitchServers)) ?? false;
   }
 
-  /** Turns automatic connect off; set only when the VPN consent is withdrawn. */
-  static saveAutoConnect(): Promise<void> {
-    return platform().preferences.setBool(PreferenceKeys.autoConnect, false);
+  static saveAutoConnect(value: boolean): Promise<void> {
+    return platform().preferences.setBool(PreferenceKeys.autoConnect, value);
   }
 }

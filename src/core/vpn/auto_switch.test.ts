@@ -247,6 +247,33 @@ describe("AutoSwitch failover", () => {
     expect(startedOn()).toHaveLength(9);
   });
 
+  it("passes over a candidate whose link fetch hangs after 4 s, and switches to the next", async () => {
+    lightDelay = (id) => (id === "de1" ? -1 : 80);
+    const fetchedAt = new Map<string, number>();
+    CandidateConfigs.resetForTests({
+      fetchLinks: async (id) => {
+        fetchedAt.set(id, Date.now());
+        if (id === "us") return new Promise<string[]>(() => {});
+        const target = servers.find((candidate) => candidate.id === id);
+        return target === undefined ? [] : [linkOf(target)];
+      },
+      pin: async (link) => link,
+    });
+    await connectTo(de1);
+    await watching();
+
+    let startedAt: number | null = null;
+    for (let waited = 0; waited < 60_000 && startedAt === null; waited += 250) {
+      await vi.advanceTimersByTimeAsync(250);
+      if (startedOn().includes("fi")) startedAt = Date.now();
+    }
+    expect(startedOn()).toEqual(["de1", "fi"]);
+    // The hanging fetch holds back the preparation, so fi's link is asked for only when the switch starts.
+    const waitedMs = (startedAt ?? 0) - (fetchedAt.get("fi") ?? 0);
+    expect(waitedMs).toBeGreaterThanOrEqual(4_000);
+    expect(waitedMs).toBeLessThanOrEqual(4_500);
+  });
+
   it("waits 120 s between switches and makes at most three within 600 s", async () => {
     // Every new tunnel looks good at its first probe and turns poor after it.
     lightDelay = (_id, probe) => (probe === 1 ? 80 : 1600);

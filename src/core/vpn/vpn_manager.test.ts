@@ -154,6 +154,31 @@ describe("VpnManager connect", () => {
     },
   );
 
+  it("connects over a damaged smart mode record with the configuration left as smart mode off gives it", async () => {
+    await connected();
+    const withoutRecord = host.lastConfig;
+    await engine().disconnect();
+    platform.preferences.values.set("vpn_smart_mode_v1", "{not json");
+
+    await connected();
+    expect(host.lastConfig).toBe(withoutRecord);
+  });
+
+  it("keeps the two probe routes first when smart mode sends their addresses direct", async () => {
+    platform.preferences.values.set(
+      "vpn_smart_mode_v1",
+      JSON.stringify({ enabled: true, country: "ru", vpn: [], direct: ["1.1.1.1", "www.gstatic.com"] }),
+    );
+    await connected();
+    const rules = (JSON.parse(host.lastConfig ?? "{}") as { routing: { rules: { outboundTag: string }[] } }).routing.rules;
+    expect(rules.slice(0, 2)).toEqual([
+      { type: "field", ip: ["1.1.1.1/32"], outboundTag: "proxy" },
+      { type: "field", domain: ["full:www.gstatic.com"], outboundTag: "proxy" },
+    ]);
+    // Smart mode did apply: its direct rules follow.
+    expect(rules.slice(2).some((rule) => rule.outboundTag === "direct")).toBe(true);
+  });
+
   it("refuses a connect while busy without disturbing the running one, and blank links before that", async () => {
     const first = track(connect([linkA]));
     await expect(connect([linkB])).rejects.toThrow("VPN operation is already in progress");
@@ -204,6 +229,16 @@ describe("VpnManager status reports", () => {
       totalUploaded: 3,
       totalDownloaded: 4,
     });
+  });
+});
+
+describe("VpnManager host reports from outside the app", () => {
+  it("takes a CONNECTED report marked OUTSIDE as connected, sending no stop", async () => {
+    await connected();
+    host.emit(["00:00:07", "0", "0", "1", "2", "CONNECTED", "OUTSIDE"]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(callsOf("stopV2Ray")).toHaveLength(0);
+    expect(engine()).toMatchObject({ state: VpnState.connected, stoppedByUser: false });
   });
 });
 

@@ -16,6 +16,7 @@ let user: SignedInUser;
 
 const hour = 3_600_000;
 
+
 beforeEach(() => {
   user = setup().user;
   ShellBadges.instance.esimDot.value = false;
@@ -119,6 +120,18 @@ describe("availability and failures", () => {
     await tap(button("Retry"));
 
     await until(() => expect(screen.getByRole("heading", { name: "Popular" })).toBeVisible());
+  });
+
+  it("words a failure without a message of its own in the current language, also after a change", async () => {
+    backend().script("GET", "/esim/destinations", { drop: true });
+    const { setLocale } = await openTab();
+    expect(screen.getByText("Could not load eSIM plans. Please try again.")).toBeVisible();
+
+    await LocaleController.instance.setLocale("ru");
+    setLocale("ru");
+    await tap(button("Повторить"));
+
+    await until(() => expect(screen.getByText("Не удалось загрузить тарифы eSIM. Попробуйте ещё раз.")).toBeVisible());
   });
 
   it("says that the user's eSIMs failed to load, offers Retry, and leaves the dot as it was", async () => {

@@ -118,7 +118,7 @@ function helpSheet(): void {
 export function EsimScreen() {
   const t = useAppLocalizations();
   const navigator = useNavigator();
-  const [state] = useState(() => new EsimTabState(() => t.esimLoadFailed));
+  const [state] = useState(() => new EsimTabState());
   useListenable(state);
   const [searchText, setSearchText] = useState("");
   const [showAllCountries, setShowAllCountries] = useState(false);
@@ -253,7 +253,7 @@ export function EsimScreen() {
 
   let content: ReactNode;
   if (state.unavailable) content = <ComingSoonCard />;
-  else if (state.error !== null) content = <Retry text={state.error} onRetry={reload} />;
+  else if (state.failed) content = <Retry text={state.error ?? t.esimLoadFailed} onRetry={reload} />;
   else content = store();
 
   return (

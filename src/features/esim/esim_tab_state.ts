@@ -16,17 +16,13 @@ export class EsimTabState extends ChangeNotifier {
   myEsimsFailed = false;
   loading = true;
   unavailable = false;
-  /** A load failure for the user, or null. */
+  /** The last load failed; the screen words a failure that brought no message of its own (`error`). */
+  failed = false;
   error: string | null = null;
 
   private repository: EsimRepository | null = null;
   private readonly loads = new Generation();
   private shown = true;
-
-  /** `generalFailure` is read when a failure has no message of its own, so it follows the language. */
-  constructor(private readonly generalFailure: () => string) {
-    super();
-  }
 
   get isShown(): boolean {
     return this.shown;
@@ -36,6 +32,7 @@ export class EsimTabState extends ChangeNotifier {
   async load(): Promise<void> {
     const mine = this.loads.next();
     if (this.destinations.length === 0 && !this.unavailable) this.loading = true;
+    this.failed = false;
     this.error = null;
     this.notifyListeners();
     const settles = (): boolean => this.shown && this.loads.isCurrent(mine);
@@ -60,7 +57,10 @@ export class EsimTabState extends ChangeNotifier {
     } catch (error) {
       if (!settles()) return;
       if (error === EsimUnavailableException.instance) this.unavailable = true;
-      else this.error = error instanceof ApiException ? error.message : this.generalFailure();
+      else {
+        this.failed = true;
+        this.error = error instanceof ApiException ? error.message : null;
+      }
     } finally {
       if (settles()) {
         this.loading = false;

@@ -309,6 +309,16 @@ describe("HomeScreen connect road", () => {
     expect(hostCalls("stopV2Ray")).toHaveLength(1);
   });
 
+  it("says so when a disconnect fails", async () => {
+    await openHome();
+    await connectFromIdle();
+    host.failCall("stopV2Ray");
+
+    await tap(connectButton("DISCONNECT"));
+    await until(() => expect(screen.getByText("Could not disconnect. Try again.")).toBeVisible());
+    expect(hostCalls("stopV2Ray")).toHaveLength(1);
+  });
+
   it("shows a restored tunnel being checked with its time since the recorded start, and a tap disconnects it", async () => {
     host.runTunnel({ reporting: false });
     test.preferences.values.set(
@@ -392,6 +402,38 @@ describe("HomeScreen connect road", () => {
     await advance(3_000);
     expect(screen.getByText("Could not connect. Try again or choose another server.")).toBeVisible();
     expect(screen.getByText("Disconnected")).toBeVisible();
+  });
+
+  it("keeps a connect it did not start when the engine reports connecting again within 3 s of a dropped link", async () => {
+    test.preferences.values.set(consentKey, true);
+    await openHome();
+    host.connectAfterMs = 2_000;
+    // The first link's tunnel drops before it comes up, and its stop takes 2 s; the next one comes up.
+    host.delayCall("stopV2Ray", 2_000);
+    Object.defineProperty(host, "behaviour", {
+      configurable: true,
+      get: () => (hostCalls("startV2Ray").length <= 1 ? "dropsAfterConnecting" : "comesUp"),
+      set: () => {},
+    });
+    const states: VpnState[] = [];
+    engine().addListener(() => {
+      if (states.at(-1) !== engine().state) states.push(engine().state);
+    });
+    const links = (frankfurtConfig as { configs: string[] }).configs.slice(0, 2);
+    const outside = engine().connectWithCustomConfigs(links, () => false);
+    outside.catch(() => {});
+    await until(() => expect(screen.getByText("Starting the secure tunnel…")).toBeVisible());
+
+    await advance(2_000);
+    expect(engine().state).toBe(VpnState.disconnected);
+    await advance(2_000);
+    await until(() => expect(hostCalls("startV2Ray")).toHaveLength(2));
+    // The same attempt, its time running on from the first link, and no failure told.
+    expect(screen.getByText("00:04")).toBeVisible();
+    expect(screen.queryByText("Could not connect. Try again or choose another server.")).toBeNull();
+    await advance(3_000);
+    await until(() => expect(screen.getByText("Protected")).toBeVisible());
+    expect(states).toEqual([VpnState.connecting, VpnState.disconnected, VpnState.connecting, VpnState.connected]);
   });
 });
 

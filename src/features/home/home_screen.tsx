@@ -136,27 +136,30 @@ export function HomeScreen({ onOpenProfile }: { onOpenProfile?: () => void }) {
 
   return (
     <StarrySkyBackground>
+      {/* First in the document, so the tab order starts at the top like the screen; outside the
+          scrolling box, so it stays put while the page scrolls below it. */}
+      {onOpenProfile && (
+        <Tooltip title={t.homeProfile}>
+          <IconButton
+            aria-label={t.homeProfile}
+            onClick={onOpenProfile}
+            sx={{
+              position: "absolute",
+              // Above the scrolling box, which comes later in the document.
+              zIndex: 1,
+              top: "calc(env(safe-area-inset-top, 0px) + 8px)",
+              right: 16,
+              width: 44,
+              height: 44,
+              bgcolor: alpha("#FFFFFF", 0.08),
+              border: `1px solid ${alpha("#FFFFFF", 0.12)}`,
+            }}
+          >
+            <PersonIcon />
+          </IconButton>
+        </Tooltip>
+      )}
       <Box sx={{ position: "relative", height: "100%", overflowY: "auto", bgcolor: "transparent" }}>
-        {/* First in the document, so the tab order starts at the top like the screen. */}
-        {onOpenProfile && (
-          <Tooltip title={t.homeProfile}>
-            <IconButton
-              aria-label={t.homeProfile}
-              onClick={onOpenProfile}
-              sx={{
-                position: "absolute",
-                top: "calc(env(safe-area-inset-top, 0px) + 8px)",
-                right: 16,
-                width: 44,
-                height: 44,
-                bgcolor: alpha("#FFFFFF", 0.08),
-                border: `1px solid ${alpha("#FFFFFF", 0.12)}`,
-              }}
-            >
-              <PersonIcon />
-            </IconButton>
-          </Tooltip>
-        )}
         <Box
           sx={{
             display: "flex",

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { MoonConnectButton } from "./moon_connect_button";
 
 describe("MoonConnectButton", () => {
-  it("calls onTap on a tap and centres its content on the moon", async () => {
+  it("calls onTap when the moon is tapped", async () => {
     const onTap = vi.fn();
     render(
       <MoonConnectButton size={180} progress={0.12} glow={0} accent="#E4C58A" onTap={onTap}>

@@ -16,7 +16,8 @@ export function profileServices(checkForUpdate: () => Promise<VersionAnswer | nu
     disconnectVpn: () => VpnManager.instance.disconnect(),
     revokeVpnConsent: () => PrivacyConsent.revokeVpnConsent(),
     clearAccountData: () => AppStorage.clearAccountData(),
-    saveAutoConnect: () => AppStorage.saveAutoConnect(),
+    // Withdrawing the VPN consent turns automatic connect off.
+    saveAutoConnect: () => AppStorage.saveAutoConnect(false),
     checkForUpdate,
   };
 }

@@ -17,19 +17,22 @@ export const pageBelowText = "Page below";
  */
 export function showPageForTest(page: ReactNode, options: { locale?: string } = {}) {
   const navigator = new NavigatorController(<p>{pageBelowText}</p>);
-  const view = render(
+  const frame = (locale: string) => (
     <ThemeProvider theme={AppTheme.darkTheme}>
-      <AppLocalizationsProvider locale={options.locale ?? "en"}>
+      <AppLocalizationsProvider locale={locale}>
         <Navigator controller={navigator} />
         <OverlayHost />
       </AppLocalizationsProvider>
-    </ThemeProvider>,
+    </ThemeProvider>
   );
+  const view = render(frame(options.locale ?? "en"));
   let closed!: Promise<unknown>;
   act(() => {
     closed = navigator.push(page);
   });
-  return { navigator, closed, view };
+  /** Switches the message sets as a language change in the settings does, the pages staying as they are. */
+  const setLocale = (locale: string): void => view.rerender(frame(locale));
+  return { navigator, closed, view, setLocale };
 }
 
 /** After each page test: no dialog, sheet or snack bar carries over to the next one. */
