@@ -108,12 +108,14 @@ describe("the upkeep roads", () => {
     const stand = appVersionStandIn(backend.state);
     stand.offer({ latestVersion: "1.1.0", baseUrl: appBaseUrl });
     const release = stand.holdAfter(1024 * 1024);
-    const check = page.getByRole("button", { name: /Check for updates/ });
+    // The progress dialog hides the profile from the accessibility tree.
+    const check = page.getByRole("button", { name: /Check for updates/, includeHidden: true });
     await check.click();
     await page.getByRole("dialog", { name: "Update available" }).getByRole("button", { name: "Update" }).click();
     const progress = page.getByRole("dialog", { name: "Updating" });
     await progress.getByText("Downloading: 16%").waitFor();
-    await expect.poll(() => check.getByRole("progressbar").count()).toBe(0);
+    expect(await check.count()).toBe(1);
+    await expect.poll(() => check.getByRole("progressbar", { includeHidden: true }).count()).toBe(0);
     expect(await page.getByRole("dialog", { name: "Update available" }).count()).toBe(0);
     release();
     await progress.waitFor({ state: "hidden" });
