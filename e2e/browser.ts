@@ -1,7 +1,7 @@
 import { accessSync, constants, statSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import { delimiter, join } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 
 export const screenshotDir = join(import.meta.dirname, "screenshots");
@@ -65,6 +65,33 @@ export async function openPhonePage(browser: Browser, url: string): Promise<Page
   await page.goto(url);
   return page;
 }
+
+export type TouchPoint = { x: number; y: number };
+
+/** The points from `from` to `to` in `steps` even moves, `from` left out. */
+export function touchPath(from: TouchPoint, to: TouchPoint, steps = 10): TouchPoint[] {
+  return Array.from({ length: steps }, (_, i) => ({ x: from.x + ((to.x - from.x) * (i + 1)) / steps, y: from.y + ((to.y - from.y) * (i + 1)) / steps }));
+}
+
+/**
+ * Fingers on the touch screen: all down at the first frame's points, through the others, then
+ * lifted; with `lift` false they stay down until a gesture of no frames lifts them.
+ */
+export async function touchGesture(page: Page, frames: readonly (readonly TouchPoint[])[], { lift = true } = {}): Promise<void> {
+  // The fingers down belong to the session that put them down.
+  let opened = touchSessions.get(page);
+  if (opened === undefined) {
+    opened = page.context().newCDPSession(page);
+    touchSessions.set(page, opened);
+  }
+  const session = await opened;
+  const points = (frame: readonly TouchPoint[]) => frame.map((point, id) => ({ ...point, id }));
+  if (frames.length > 0) await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(frames[0]) });
+  for (const frame of frames.slice(1)) await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: points(frame) });
+  if (lift) await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
 
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   await mkdir(screenshotDir, { recursive: true });

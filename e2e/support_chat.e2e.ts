@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { authSessions } from "../dev/backend/routes/auth";
 import { agentAnswer, supportStandIn } from "../dev/backend/routes/support";
 import type { BackendHandle } from "../dev/backend/start_backend";
-import { openPhonePage, saveScreenshot, useBrowser } from "./browser";
+import { openPhonePage, saveScreenshot, touchGesture, touchPath, useBrowser, type TouchPoint } from "./browser";
 import { serveSinglePageWithBackend, type ServedPage } from "./single_page";
 
 const harnessPath = "e2e/support_chat_page.html";
@@ -125,6 +125,35 @@ describe("the support chat alone in Chromium", () => {
     expect((await download).suggestedFilename()).toBe("route.pdf");
     // One download served all three saves.
     expect(harness.backend.requests.filter((request) => request.path === `/support/attachments/${file.id}`)).toHaveLength(1);
+    await page.close();
+  });
+
+  it("zooms the full-screen image with two spreading fingers up to six times, and pans it with one", async () => {
+    const stand = supportStandIn(harness.backend.state);
+    const file = stand.storeFile("pincher", "map.png", onePixelPng);
+    stand.add("pincher", { body: "The map", isFromSupport: true, clientMessageId: null, attachments: [file] });
+    const page = await openChat("pincher", 844);
+    await page.getByRole("img", { name: "map.png" }).click();
+    await page.getByRole("heading", { name: "map.png" }).waitFor();
+    const picture = page.getByRole("img", { name: "map.png" }).last();
+    const transform = () => picture.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform));
+    const centre = { x: 195, y: 450 };
+    const spread = (from: number, to: number) => {
+      const left = touchPath({ x: centre.x - from, y: centre.y }, { x: centre.x - to, y: centre.y });
+      const right = touchPath({ x: centre.x + from, y: centre.y }, { x: centre.x + to, y: centre.y });
+      const start: TouchPoint[] = [{ x: centre.x - from, y: centre.y }, { x: centre.x + from, y: centre.y }];
+      return touchGesture(page, [start, ...left.map((point, i) => [point, right[i]])]);
+    };
+
+    await spread(20, 60);
+    await expect.poll(async () => (await transform()).a).toBeCloseTo(3, 1);
+    await spread(20, 150);
+    await expect.poll(async () => (await transform()).a).toBe(6);
+    const before = await transform();
+    await touchGesture(page, [[centre], ...touchPath(centre, { x: centre.x + 50, y: centre.y + 30 }).map((point) => [point])]);
+    await expect.poll(async () => (await transform()).e - before.e).toBeCloseTo(50, 0);
+    expect((await transform()).f - before.f).toBeCloseTo(30, 0);
+    expect((await transform()).a).toBe(6);
     await page.close();
   });
 });

@@ -4,8 +4,8 @@ import { appVersionStandIn, packageBytes } from "../dev/backend/routes/app_versi
 import type { BackendHandle } from "../dev/backend/start_backend";
 import type { InstallerCall, InstallerMethod, InstallerScript } from "../dev/host/installer_host";
 import type { PreviewHooks } from "../dev/preview_hooks";
-import { chooseEnglish, createAccount, shellBar, signIn, useOwnPreview } from "./app_roads";
-import { openPhonePage, saveScreenshot, useBrowser } from "./browser";
+import { chooseEnglish, createAccount, openProfile, shellBar, signIn, startSignedIn, useOwnPreview } from "./app_roads";
+import { openPhonePage, saveScreenshot, touchGesture, touchPath, useBrowser } from "./browser";
 
 // The app's build-time base URL; the preview reaches it through its own server.
 const appBaseUrl = "https://api.orvane.com";
@@ -98,5 +98,52 @@ describe("the upkeep roads", () => {
     await shellBar(page).waitFor();
     await page.waitForTimeout(1500);
     expect(await sheet.count()).toBe(0);
+  });
+
+  it("the profile's check stops its spinner once Update has closed the dialog, while the download runs on", async () => {
+    const { url, backend } = preview();
+    const page = await openPhonePage(browser(), url);
+    await startSignedIn(page, backend);
+    await openProfile(page);
+    const stand = appVersionStandIn(backend.state);
+    stand.offer({ latestVersion: "1.1.0", baseUrl: appBaseUrl });
+    const release = stand.holdAfter(1024 * 1024);
+    // The progress dialog hides the profile from the accessibility tree.
+    const check = page.getByRole("button", { name: /Check for updates/, includeHidden: true });
+    await check.click();
+    await page.getByRole("dialog", { name: "Update available" }).getByRole("button", { name: "Update" }).click();
+    const progress = page.getByRole("dialog", { name: "Updating" });
+    await progress.getByText("Downloading: 16%").waitFor();
+    expect(await check.count()).toBe(1);
+    await expect.poll(() => check.getByRole("progressbar", { includeHidden: true }).count()).toBe(0);
+    expect(await page.getByRole("dialog", { name: "Update available" }).count()).toBe(0);
+    release();
+    await progress.waitFor({ state: "hidden" });
+    expect((await installs(page)).map((call) => call.args)).toEqual([{ path: "/tmp/updates/Orvane-com-1.1.0.apk" }]);
+  });
+
+  it("the what's-new sheet springs back from a short downward drag and closes on a long one", async () => {
+    const { url, backend } = preview();
+    const page = await openPhonePage(browser(), url);
+    await chooseEnglish(page, { whatsNewSeen: false });
+    await signIn(page, createAccount(backend));
+    const title = page.getByRole("heading", { name: "What's new in Orvane com" });
+    await title.waitFor();
+    const sheet = page.locator(".MuiDrawer-paper");
+    const box = (await title.boundingBox())!;
+    const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const dragDown = (by: number, lift = true) =>
+      touchGesture(page, [[start], ...touchPath(start, { x: start.x, y: start.y + by }).map((point) => [point])], { lift });
+    const shift = () => sheet.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).f);
+
+    await dragDown(40, false);
+    expect(await shift()).toBe(40);
+    await touchGesture(page, []);
+    await expect.poll(shift).toBe(0);
+    expect(await title.isVisible()).toBe(true);
+
+    await dragDown(400);
+    await title.waitFor({ state: "hidden" });
+    await page.getByRole("button", { name: "Got it" }).waitFor({ state: "detached" });
   });
 });

@@ -1,8 +1,10 @@
 // The views of the overlay host, in their own chunk: the first frame shows none of them.
 import { Box, Button, Dialog, Drawer, Snackbar } from "@mui/material";
+import type { ReactNode } from "react";
 import { BackButton } from "./back_button";
 import { BackScope } from "./back_scope";
 import type { ModalEntry, ModalStack } from "./modal_routes";
+import { sheetTouchSx, useSheetDrag } from "./sheet_drag";
 import type { SnackBarController } from "./snack_bar";
 
 type CloseReason = "backdropClick" | "escapeKeyDown";
@@ -31,6 +33,11 @@ export function ModalView({ entry, stack, container }: { entry: ModalEntry; stac
       </Dialog>
     );
   }
+  return <SheetView entry={entry} container={container} transition={transition} content={content} />;
+}
+
+function SheetView({ entry, container, transition, content }: { entry: ModalEntry; container: HTMLElement; transition: { onExited: () => void }; content: ReactNode }) {
+  const drag = useSheetDrag(() => entry.close(undefined));
   return (
     <Drawer
       anchor="bottom"
@@ -40,7 +47,8 @@ export function ModalView({ entry, stack, container }: { entry: ModalEntry; stac
       slotProps={{
         transition,
         paper: {
-          sx: { maxHeight: `${entry.maxHeightFraction * 100}%`, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+          ...drag,
+          sx: { maxHeight: `${entry.maxHeightFraction * 100}%`, borderTopLeftRadius: 28, borderTopRightRadius: 28, ...sheetTouchSx },
         },
       }}
     >

@@ -40,8 +40,8 @@ async function until(check: () => boolean): Promise<void> {
   expect(check()).toBe(true);
 }
 
-function install(handle = new UpdateDownload(), progress: (number | null)[] = [], url = packageUrl()) {
-  return new AppInstaller().downloadAndInstall(url, "1.6.0", handle, (fraction) => progress.push(fraction));
+function install(handle = new UpdateDownload(), progress: (number | null)[] = [], url = packageUrl(), version = "1.6.0") {
+  return new AppInstaller().downloadAndInstall(url, version, handle, (fraction) => progress.push(fraction));
 }
 
 describe("whether the app can update itself", () => {
@@ -143,6 +143,18 @@ describe("download and install", () => {
     expect(await install(undefined, [], `${backend().url}/app/packages/Orvane-com-9.9.9.apk`)).toBe("launched");
     expect(packageGets()).toHaveLength(1);
     expect(host.calls.filter((call) => call.method === "install").map((call) => call.args)).toEqual([{ path: finalPath }, { path: finalPath }]);
+  });
+
+  it("keeps a package only for its own version: a later offer downloads and installs its own", async () => {
+    expect(await install()).toBe("launched");
+    const later = `${backend().url}/app/packages/Orvane-com-1.7.0.apk`;
+    expect(await install(undefined, [], later, "1.7.0")).toBe("launched");
+    expect(packageGets().map((request) => request.path)).toEqual(["/app/packages/Orvane-com-1.6.0.apk", "/app/packages/Orvane-com-1.7.0.apk"]);
+    expect(host.calls.filter((call) => call.method === "install").map((call) => [call.args, call.size])).toEqual([
+      [{ path: finalPath }, packageBytes],
+      [{ path: "/tmp/updates/Orvane-com-1.7.0.apk" }, packageBytes],
+    ]);
+    expect(files.files.has(finalPath)).toBe(false);
   });
 
   // A refused install forgets the package; one that failed to answer keeps it for the next try.

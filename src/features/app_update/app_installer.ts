@@ -7,8 +7,9 @@ import type { UpdateDownload } from "./update_download";
 /** How one in-app update ended. */
 export type UpdateInstallOutcome = "launched" | "permissionNeeded" | "cancelled" | "failed";
 
-// The last package this run downloaded completely; installed again without a download.
-let keptPackage: string | null = null;
+// The last package this run downloaded completely, with the version it was downloaded for; that
+// version is installed from it again without a download.
+let keptPackage: { path: string; version: string } | null = null;
 
 /** Tests only. */
 export function forgetKeptPackageForTests(): void {
@@ -41,10 +42,14 @@ export class AppInstaller {
   ): Promise<UpdateInstallOutcome> {
     if (!(await this.canUpdateInApp(updateUrl))) return "failed";
     try {
-      let path = keptPackage;
+      let path = keptPackage?.version === version ? keptPackage.path : null;
+      if (keptPackage !== null && path === null) {
+        await platform().files.delete(keptPackage.path).catch(() => undefined);
+        keptPackage = null;
+      }
       if (path === null || !(await platform().files.exists(path))) {
         path = await downloadPackage(updateUrl, version, handle, onProgress);
-        keptPackage = path;
+        keptPackage = { path, version };
       }
       if (handle.cancelled) return "cancelled";
       const answer = await this.channel.invokeMethod("install", { path });

@@ -1,4 +1,5 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+import { runDetached } from "../../core/utils/run_detached";
 import { showDialog } from "../../ui/modal_routes";
 import type { ScreenContext } from "../../ui/screen_context";
 import type { AppVersionInfo } from "./app_version_info";
@@ -29,5 +30,5 @@ export async function showOptionalUpdateDialog(screen: ScreenContext, info: AppV
       </DialogActions>
     </>
   ));
-  if (update === true && screen.mounted) await startAppUpdate(screen, info);
+  if (update === true && screen.mounted) runDetached(startAppUpdate(screen, info), "app update");
 }

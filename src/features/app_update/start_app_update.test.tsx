@@ -93,7 +93,7 @@ describe("the prompts", () => {
   it.each<[string | null, string]>([
     ["Faster connecting", "App version: 1.6.0\n\nFaster connecting"],
     ["", "App version: 1.6.0\n\nA new version of Orvane com is available."],
-  ])("the optional dialog with notes %j: Later closes it, Update closes it and updates", async (notes, text) => {
+  ])("the optional dialog with notes %j: Later closes it, Update closes it and the download runs on after it has answered", async (notes, text) => {
     render(<ScreenTestFrame />);
     const later = showOptionalUpdateDialog(page, info(notes));
     const dialog = await screen.findByRole("dialog", { name: "Update available" });
@@ -103,11 +103,16 @@ describe("the prompts", () => {
     expect(downloads.requested).toEqual([]);
 
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    downloads.answer = { ...packageAnswer, holdAfterFirst: true };
     const update = showOptionalUpdateDialog(page, info(notes));
     await userEvent.click(within(await screen.findByRole("dialog", { name: "Update available" })).getByRole("button", { name: "Update" }));
+    // The dialog's caller goes on while the download runs.
     await update;
+    await screen.findByText("Downloading: 50%");
+    expect(screen.queryByRole("dialog", { name: "Update available" })).toBeNull();
     expect(downloads.requested).toEqual([updateUrl]);
-    expect(host.calls.filter((call) => call.method === "install")).toHaveLength(1);
+    await userEvent.click(within(screen.getByRole("dialog", { name: "Updating" })).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
   it("the mandatory page keeps Back, and Update installs the kept package after permission_needed", async () => {

@@ -49,34 +49,48 @@ export function SupportFileTile({ attachment, attachments }: AttachmentProps) {
   );
 }
 
-type ImageState = { kind: "loading" } | { kind: "empty" } | { kind: "failed" } | { kind: "ready"; url: string };
+// A failed state remembers the attachment it failed for: the next rebuild brings a new one.
+type ImageState = { kind: "loading" } | { kind: "empty" } | { kind: "failed"; of: SupportAttachment } | { kind: "ready"; url: string };
+
+const loadingImage: ImageState = { kind: "loading" };
 
 function imageOf(bytes: Uint8Array, contentType: string): ImageState {
   if (bytes.length === 0) return { kind: "empty" };
   return { kind: "ready", url: URL.createObjectURL(new Blob([Uint8Array.from(bytes)], { type: contentType })) };
 }
 
-/** The bytes of an attachment as a picture address once they arrive, released with the view. */
+/**
+ * The bytes of an attachment as a picture address once they arrive, released with the view. After a
+ * failed download the next rebuild, or a download another view starts (a tap's), tries again.
+ */
 export function useAttachmentImage(attachment: SupportAttachment, attachments: SupportChatAttachments): ImageState {
+  const { downloads } = attachments;
   const [image, setImage] = useState<ImageState>(() => {
-    const bytes = attachments.downloads.bytesOf(attachment);
-    return bytes === null ? { kind: "loading" } : imageOf(bytes, attachment.contentType);
+    const bytes = downloads.bytesOf(attachment);
+    return bytes === null ? loadingImage : imageOf(bytes, attachment.contentType);
   });
-  const loading = image.kind === "loading";
+  let shown = image;
+  if (image.kind === "failed" && image.of !== attachment) {
+    shown = loadingImage;
+    setImage(loadingImage);
+  }
+  const loading = shown.kind === "loading";
   useEffect(() => {
     if (!loading) return undefined;
     let live = true;
-    attachments.downloads.file(attachment).then(
+    downloads.file(attachment).then(
       (bytes) => live && setImage(imageOf(bytes, attachment.contentType)),
-      () => live && setImage({ kind: "failed" }),
+      () => live && setImage({ kind: "failed", of: attachment }),
     );
     return () => {
       live = false;
     };
-  }, [attachment, attachments, loading]);
-  const url = image.kind === "ready" ? image.url : null;
+  }, [attachment, downloads, loading]);
+  const failed = shown.kind === "failed";
+  useEffect(() => (failed ? downloads.onStart(attachment, () => setImage(loadingImage)) : undefined), [attachment, downloads, failed]);
+  const url = shown.kind === "ready" ? shown.url : null;
   useEffect(() => () => (url === null ? undefined : URL.revokeObjectURL(url)), [url]);
-  return image;
+  return shown;
 }
 
 /** An image as a thumbnail that opens the image page; the file row when it cannot be drawn. */

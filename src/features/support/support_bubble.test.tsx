@@ -1,5 +1,6 @@
-import { render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { FakeFilePicker } from "../../platform/testing/fake_file_picker";
 import { installTestPlatform } from "../../platform/testing/test_platform";
 import { SupportAttachment } from "./models/support_attachment";
 import { SupportBubble } from "./support_bubble";
@@ -10,9 +11,9 @@ let backend: ScriptedSupportRepository;
 let attachments: SupportChatAttachments;
 
 beforeEach(() => {
-  installTestPlatform();
+  installTestPlatform({ filePicker: new FakeFilePicker() });
   backend = new ScriptedSupportRepository();
-  const host = { mounted: true, enterModal() {}, leaveModal() {}, scheduleRead() {}, changed() {} } as unknown as SupportChatAttachmentHost;
+  const host = { mounted: true, view: { showSnackBar() {}, text: (t: { en: string }) => t.en }, enterModal() {}, leaveModal() {}, scheduleRead() {}, changed() {} } as unknown as SupportChatAttachmentHost;
   attachments = new SupportChatAttachments(backend, host);
 });
 
@@ -49,4 +50,22 @@ describe("SupportBubble", () => {
     backend.downloads[0].answer.reject(new Error("offline"));
     expect(await screen.findByRole("button", { name: /photo\.jpg/ })).toBeVisible();
   });
+
+  it.each([
+    ["a poll's rebuild", (view: ReturnType<typeof show>) => view.rerender(<SupportBubble message={photoMessage()} attachments={attachments} text={(t) => t.en} />)],
+    ["a tap on its file row", () => fireEvent.click(screen.getByRole("button", { name: /photo\.jpg/ }))],
+  ])("downloads a failed image again at %s and draws it once the bytes arrive", async (_case, retry) => {
+    const view = show(photoMessage());
+    await act(async () => backend.downloads[0].answer.reject(new Error("offline")));
+    expect(screen.getByRole("button", { name: /photo\.jpg/ })).toBeVisible();
+    retry(view);
+    expect(backend.downloads).toHaveLength(2);
+    await act(async () => backend.downloads[1].answer.resolve(Uint8Array.from([1, 2, 3])));
+    expect(await screen.findByRole("img", { name: "photo.jpg" })).toBeVisible();
+  });
 });
+
+/** The same message as every poll reads it anew. */
+function photoMessage() {
+  return supportMessage(4, { attachments: [new SupportAttachment("p", "photo.jpg", "image/jpeg", 3)] });
+}

@@ -40,6 +40,7 @@ export function fileIconKind(contentType: string): FileIconKind {
 export class SupportDownloads {
   private readonly entries = new Map<string, Promise<Uint8Array>>();
   private readonly finished = new Map<string, Uint8Array>();
+  private readonly starts = new Map<string, Set<() => void>>();
 
   constructor(private readonly repository: SupportClient) {}
 
@@ -57,7 +58,19 @@ export class SupportDownloads {
       },
     );
     this.entries.set(attachment.id, started);
+    for (const listener of [...(this.starts.get(attachment.id) ?? [])]) listener();
     return started;
+  }
+
+  /** Calls `listener` whenever a new download of the attachment starts, whichever view asked for it. */
+  onStart(attachment: SupportAttachment, listener: () => void): () => void {
+    const listeners = this.starts.get(attachment.id) ?? new Set<() => void>();
+    this.starts.set(attachment.id, listeners);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && this.starts.get(attachment.id) === listeners) this.starts.delete(attachment.id);
+    };
   }
 
   /** The bytes when they have arrived, for a view that draws without waiting. */

@@ -11,19 +11,66 @@ import { SupportTexts, type SupportTriple } from "./support_texts";
 
 const maxZoom = 6;
 
-/** One image on black, to pan and zoom up to six times, with a save action. */
+interface View {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+type Point = { x: number; y: number };
+
+const clampScale = (scale: number): number => Math.min(maxZoom, Math.max(1, scale));
+const middle = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+const distance = (a: Point, b: Point): number => Math.hypot(a.x - b.x, a.y - b.y);
+
+/**
+ * The view after a pinch from `from` to `to`: the image point under the fingers' middle stays under
+ * it, so two fingers zoom where they are and pan as they move. `centre` is the unmoved image's centre.
+ */
+function pinched(view: View, centre: Point, from: [Point, Point], to: [Point, Point]): View {
+  const before = middle(...from);
+  const after = middle(...to);
+  const spread = distance(...from);
+  const scale = spread === 0 ? view.scale : clampScale((view.scale * distance(...to)) / spread);
+  const ratio = scale / view.scale;
+  return {
+    scale,
+    x: after.x - centre.x - (before.x - centre.x - view.x) * ratio,
+    y: after.y - centre.y - (before.y - centre.y - view.y) * ratio,
+  };
+}
+
+/** One image on black, to pan and pinch-zoom up to six times, with a save action. */
 export function SupportImagePage({ attachment, attachments, text }: { attachment: SupportAttachment; attachments: SupportChatAttachments; text: (t: SupportTriple) => string }) {
   const page = usePageHandle();
   const image = useAttachmentImage(attachment, attachments);
-  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
-  const drag = useRef<{ x: number; y: number } | null>(null);
+  const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
+  // Where each finger (or the mouse) on the image was at the last move.
+  const pointers = useRef(new Map<number, Point>());
   const zoom = (event: WheelEvent): void =>
-    setView((v) => ({ ...v, scale: Math.min(maxZoom, Math.max(1, v.scale * (event.deltaY < 0 ? 1.2 : 1 / 1.2))) }));
-  const move = (event: PointerEvent): void => {
-    if (!drag.current) return;
-    const [dx, dy] = [event.clientX - drag.current.x, event.clientY - drag.current.y];
-    drag.current = { x: event.clientX, y: event.clientY };
-    setView((v) => ({ ...v, x: v.x + dx, y: v.y + dy }));
+    setView((v) => ({ ...v, scale: clampScale(v.scale * (event.deltaY < 0 ? 1.2 : 1 / 1.2)) }));
+  const down = (event: PointerEvent<HTMLElement>): void => {
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+  };
+  const move = (event: PointerEvent<HTMLElement>): void => {
+    const held = pointers.current;
+    const last = held.get(event.pointerId);
+    if (last === undefined) return;
+    const now = { x: event.clientX, y: event.clientY };
+    const others = [...held].filter(([id]) => id !== event.pointerId);
+    held.set(event.pointerId, now);
+    if (others.length === 0) {
+      setView((v) => ({ ...v, x: v.x + now.x - last.x, y: v.y + now.y - last.y }));
+      return;
+    }
+    const other = others[0][1];
+    const box = event.currentTarget.getBoundingClientRect();
+    const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    setView((v) => pinched(v, centre, [last, other], [now, other]));
+  };
+  const up = (event: PointerEvent): void => {
+    pointers.current.delete(event.pointerId);
   };
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "#000" }}>
@@ -45,9 +92,10 @@ export function SupportImagePage({ attachment, attachments, text }: { attachment
       <Box
         sx={{ flex: 1, overflow: "hidden", display: "grid", placeItems: "center", touchAction: "none" }}
         onWheel={zoom}
-        onPointerDown={(event) => (drag.current = { x: event.clientX, y: event.clientY })}
+        onPointerDown={down}
         onPointerMove={move}
-        onPointerUp={() => (drag.current = null)}
+        onPointerUp={up}
+        onPointerCancel={up}
       >
         {image.kind !== "ready" ? (
           <CircularProgress />

@@ -1,6 +1,7 @@
 import MicIcon from "@mui/icons-material/Mic";
 import StopIcon from "@mui/icons-material/Stop";
 import { Box, IconButton, LinearProgress, Typography } from "@mui/material";
+import { useRef, type PointerEvent } from "react";
 import type { TranslatorController } from "./translator_controller";
 import { TranslatorTexts, translatorText } from "./translator_texts";
 
@@ -16,6 +17,13 @@ export function TranslatorMicrophone({ controller, languageCode }: Props) {
   const recording = controller.recording;
   const caption = recording ? (controller.handsFree ? text(TranslatorTexts.tapToStop) : text(TranslatorTexts.recording)) : text(TranslatorTexts.microphone);
   const glow = 8 + 24 * controller.level;
+  // The button turns disabled while the recorder starts; the press it took must still end there.
+  const held = useRef<number | null>(null);
+  const ended = (event: PointerEvent): boolean => {
+    if (held.current !== event.pointerId) return false;
+    held.current = null;
+    return true;
+  };
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, my: 2 }}>
       <IconButton
@@ -24,10 +32,11 @@ export function TranslatorMicrophone({ controller, languageCode }: Props) {
         onPointerDown={(event) => {
           if (!enabled) return;
           event.currentTarget.setPointerCapture?.(event.pointerId);
+          held.current = event.pointerId;
           controller.pointerDown();
         }}
-        onPointerUp={() => enabled && controller.pointerUp()}
-        onPointerCancel={() => enabled && controller.pointerCancel()}
+        onPointerUp={(event) => ended(event) && controller.pointerUp()}
+        onPointerCancel={(event) => ended(event) && controller.pointerCancel()}
         onClick={(event) => {
           // A click that no pointer made: the keyboard or a screen reader.
           if (enabled && event.detail === 0) controller.accessibilityTap();

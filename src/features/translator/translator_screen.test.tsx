@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetOverlaysForTest } from "../../ui/testing/page_test_frame";
 import { ScreenTestFrame } from "../privacy/screen_test_frame";
 import { TranslatorConfig } from "./models/translator_config";
@@ -113,5 +113,51 @@ describe("TranslatorScreen", () => {
     await act(settle);
     expect(screen.getByRole("alert")).toHaveTextContent("Разрешите доступ к микрофону в настройках устройства или введите текст.");
     expect(env.files.left()).toEqual([]);
+  });
+
+  describe("a press that ends before the recorder runs", () => {
+    // Only the press clock is faked: the dialogs keep their real timers.
+    beforeEach(() => vi.useFakeTimers({ toFake: ["performance"] }));
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, string, "dialog" | "start", number, "up" | "cancel"]>([
+      ["a hold released while the recorder starts", "Tap or hold and speak", "start", 600, "up"],
+      ["a hold released during the permission dialog", "Tap or hold and speak", "dialog", 600, "up"],
+      ["a cancel while the recorder starts", "Tap or hold and speak", "start", 100, "cancel"],
+      ["a tap released while the recorder starts", "Tap again to stop", "start", 300, "up"],
+    ])("%s leaves the caption %j", async (_case, caption, endsDuring, heldMs, end) => {
+      await showScreen();
+      const recorder = env.recorders.last;
+      recorder.starts.hold();
+      const button = screen.getByRole("button", { name: "Tap or hold and speak" });
+      const finish = () => {
+        vi.advanceTimersByTime(heldMs);
+        if (end === "up") fireEvent.pointerUp(button, { pointerId: 1 });
+        else fireEvent.pointerCancel(button, { pointerId: 1 });
+      };
+      fireEvent.pointerDown(button, { pointerId: 1 });
+      const allow = await screen.findByRole("button", { name: "Allow data processing" });
+      if (endsDuring === "dialog") finish();
+      fireEvent.click(allow);
+      await act(settle);
+      if (endsDuring === "start") {
+        expect(button).toBeDisabled();
+        finish();
+      }
+      // A hold that ended in the dialog never reaches the recorder.
+      expect(recorder.starts.pending).toBe(endsDuring === "start" ? 1 : 0);
+      if (endsDuring === "start") recorder.starts.release();
+      await act(settle);
+
+      expect(screen.getByText(caption)).toBeVisible();
+      const runs = caption === "Tap again to stop";
+      expect(recorder.recording).toBe(runs);
+      if (!runs) expect(env.files.left()).toEqual([]);
+      // The next tap stops a hands-free recording and sends it; after an abandoned start it only starts anew.
+      fireEvent.pointerDown(button, { pointerId: 2 });
+      fireEvent.pointerUp(button, { pointerId: 2 });
+      await act(settle);
+      expect(backend.speeches).toHaveLength(runs ? 1 : 0);
+    });
   });
 });

@@ -13,6 +13,7 @@ const lossless = (text: string) => parse(text) as Record<string, unknown>;
 describe("SupportMessage.fromJson", () => {
   it.each<[string, Record<string, unknown>, Partial<Record<keyof SupportMessage, unknown>>]>([
     ["a text id unchanged", { id: "12345678901234567890" }, { id: "12345678901234567890" }],
+    ["an id of 64 characters", { id: "9".repeat(64) }, { id: "9".repeat(64) }],
     ["a number id as its digits", { id: 42 }, { id: "42" }],
     ["null read time with a revision: receipts, no read time", { readAtUtc: null, revision: 3 }, { receiptsSupported: true, readAtUtc: null, revision: 3 }],
     ["a read time without a revision: no receipts, revision 1", { readAtUtc: null }, { receiptsSupported: false, revision: 1 }],
@@ -30,6 +31,7 @@ describe("SupportMessage.fromJson", () => {
 
   it.each<[string, Record<string, unknown>]>([
     ["no id", { id: null }],
+    ["a text id longer than 64 characters", { id: "9".repeat(65) }],
     ["no creation time", { createdAtUtc: undefined }],
     ["an unreadable creation time", { createdAtUtc: "5 March" }],
     ["a revision as text", { revision: "2" }],
@@ -38,6 +40,13 @@ describe("SupportMessage.fromJson", () => {
     ["an attachment with a number id", { attachments: [{ id: 7, fileName: "a.png", contentType: "image/png", size: 1 }] }],
   ])("fails on %s", (_case, json) => {
     expect(() => message(json)).toThrow(FormatException);
+  });
+
+  it("refuses a losslessly read id of millions of digits at once", () => {
+    const huge = lossless(`{"messages":[{"id":${"7".repeat(8_000_000)},"createdAtUtc":"${created}"}]}`);
+    const started = performance.now();
+    expect(() => SupportPage.fromJson(huge)).toThrow(FormatException);
+    expect(performance.now() - started).toBeLessThan(500);
   });
 
   it("withReadAt replaces only the read time", () => {
@@ -72,5 +81,6 @@ describe("the other records", () => {
     expect(SupportReadReceipt.fromJson({ id: 77, revision: 2.5, readAtUtc: "bad" })).toEqual(new SupportReadReceipt("77", 2, null));
     expect(() => SupportReadReceipt.fromJson({ id: "1", readAtUtc: created })).toThrow(FormatException);
     expect(() => SupportReadReceipt.fromJson({ revision: 1 })).toThrow(FormatException);
+    expect(() => SupportReadReceipt.fromJson({ id: "1".repeat(65), revision: 1 })).toThrow(FormatException);
   });
 });

@@ -25,8 +25,17 @@ export function wireInt(value: unknown, what: string): number {
   return read;
 }
 
+// Far beyond any real id; reading a far longer one as an integer would hold up every page carrying it.
+const maxIdLength = 64;
+
 /** An id in its text form: a text unchanged, a number as written on the wire. */
 export function wireId(value: unknown, what: string): string {
+  const id = idText(value, what);
+  if (id.length > maxIdLength) wrongShape(what);
+  return id;
+}
+
+function idText(value: unknown, what: string): string {
   if (typeof value === "string") return value;
   const literal = numberLiteral(value);
   if (literal !== null) return literal;
