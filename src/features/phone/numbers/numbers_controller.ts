@@ -1,21 +1,22 @@
+import { LatestLoad } from "../../../core/utils/latest_load";
 import { runDetached } from "../../../core/utils/run_detached";
 import { NumberRentalStatus, type NumberRental } from "./models/number_rental";
 import { NumbersConfig } from "./models/numbers_config";
-import { NumbersPolledPage } from "./numbers_polled_page";
+import { numbersErrorCode } from "./numbers_error_code";
 import { NumbersRepository } from "./numbers_repository";
 
 // Without any answer yet, renting is what the backend has always offered.
 const fallbackConfig = new NumbersConfig(false, true);
 
 /** The rented-numbers page: the switches, the user's numbers and codes, polled while one is being issued. */
-export class NumbersController extends NumbersPolledPage {
+export class NumbersController extends LatestLoad {
   config: NumbersConfig | null = null;
   rentals: readonly NumberRental[] = [];
   private repositoryOfPage: NumbersRepository | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(readonly refreshIntervalMs: number) {
-    super();
+    super(numbersErrorCode);
   }
 
   /** Made at first use and handed to every page this one opens. */
@@ -25,7 +26,7 @@ export class NumbersController extends NumbersPolledPage {
   }
 
   get isOpen(): boolean {
-    return !this.isDisposed;
+    return !this.disposed;
   }
 
   get hasPending(): boolean {
@@ -46,7 +47,7 @@ export class NumbersController extends NumbersPolledPage {
 
   /** A quiet load shows no progress and, when it fails, changes nothing. */
   load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
-    return this.runLoad(quiet, async (mayApply) => {
+    return this.runLoad(async (mayApply) => {
       let config: NumbersConfig;
       try {
         config = await this.repository.config();
@@ -59,7 +60,7 @@ export class NumbersController extends NumbersPolledPage {
       this.config = config;
       this.rentals = rentals;
       this.error = null;
-    });
+    }, { quiet });
   }
 
   override dispose(): void {
