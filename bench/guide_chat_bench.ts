@@ -5,7 +5,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { loadavg } from "node:os";
 import { join } from "node:path";
 import { launchBrowser, openPhonePage } from "../e2e/browser";
-import { percentile, round } from "./bench_figures";
+import { meetsGoal, percentile, round } from "./bench_figures";
 import { serveSinglePage } from "../e2e/single_page";
 
 interface PageBench {
@@ -51,7 +51,7 @@ async function main(): Promise<void> {
       appendMedianMs: round(percentile(appends, 50)),
       appendP95Ms: round(appendP95),
       targetMs,
-      withinTarget: keystrokeP95 < targetMs && appendP95 < targetMs,
+      withinTarget: meetsGoal(keystrokes, { p95Ms: targetMs }) && meetsGoal(appends, { p95Ms: targetMs }),
       // Other work on the machine shows in every figure above.
       loadAverage: loadavg().map(round),
     };

@@ -1,11 +1,11 @@
 // The server list over 1,000 and 5,000 servers in Chromium: time to the first frame and per search
-// keystroke, clearing included.
+// keystroke, clearing included. Goal: keystrokes under 16 ms at the 95th percentile, none over 20 ms.
 // Run: npx tsx bench/server_list_bench.ts [rounds]
 import { mkdir, writeFile } from "node:fs/promises";
 import { loadavg } from "node:os";
 import { join } from "node:path";
 import { launchBrowser, openPhonePage } from "../e2e/browser";
-import { percentile, round } from "./bench_figures";
+import { meetsGoal, percentile, round } from "./bench_figures";
 import { serveSinglePage } from "../e2e/single_page";
 
 interface PageBench {
@@ -41,8 +41,6 @@ async function main(): Promise<void> {
         keystrokes.push(...(await tab.evaluate((texts) => (window as unknown as { bench: PageBench }).bench.type(texts), queries)));
         await tab.context().close();
       }
-      const median = percentile(keystrokes, 50);
-      const max = Math.max(...keystrokes);
       results.push({
         servers,
         rounds,
@@ -50,16 +48,16 @@ async function main(): Promise<void> {
         firstFrameMs: starts.map((s) => round(s.firstFrameMs)),
         listFrameMs: starts.map((s) => round(s.listFrameMs)),
         keystrokes: keystrokes.length,
-        keystrokeMedianMs: round(median),
+        keystrokeMedianMs: round(percentile(keystrokes, 50)),
         keystrokeP95Ms: round(percentile(keystrokes, 95)),
-        keystrokeMaxMs: round(max),
+        keystrokeMaxMs: round(Math.max(...keystrokes)),
         slowest: keystrokes
           .map((ms, i) => ({ field: typed[i % typed.length], ms: round(ms) }))
           .sort((a, b) => b.ms - a.ms)
           .slice(0, 3),
         targetMs,
         targetMaxMs,
-        withinTarget: median < targetMs && max <= targetMaxMs,
+        withinTarget: meetsGoal(keystrokes, { p95Ms: targetMs, maxMs: targetMaxMs }),
       });
     }
     // Other work on the machine shows in every figure above.

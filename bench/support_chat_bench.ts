@@ -1,10 +1,11 @@
 // The support chat over 2,000 messages in Chromium: a poll's merge and rebuild, and a read pass.
+// Goal: each within 16 ms, so the 95th percentile under it and none over it.
 // Run: npx tsx bench/support_chat_bench.ts [rounds]
 import { mkdir, writeFile } from "node:fs/promises";
 import { loadavg } from "node:os";
 import { join } from "node:path";
 import { launchBrowser, openPhonePage } from "../e2e/browser";
-import { percentile, round } from "./bench_figures";
+import { meetsGoal, percentile, round } from "./bench_figures";
 import { serveSinglePage } from "../e2e/single_page";
 
 interface PageBench {
@@ -14,12 +15,13 @@ interface PageBench {
 }
 
 const targetMs = 16;
+const targetMaxMs = 16;
 
 const figures = (values: number[]) => ({
   medianMs: round(percentile(values, 50)),
   p95Ms: round(percentile(values, 95)),
   maxMs: round(Math.max(...values)),
-  withinTarget: percentile(values, 50) < targetMs,
+  withinTarget: meetsGoal(values, { p95Ms: targetMs, maxMs: targetMaxMs }),
 });
 
 async function main(): Promise<void> {
@@ -39,6 +41,7 @@ async function main(): Promise<void> {
       poll: figures(poll),
       readPass: figures(read),
       targetMs,
+      targetMaxMs,
       // Other work on the machine shows in every figure above.
       loadAverage: loadavg().map(round),
     };

@@ -5,7 +5,7 @@ import { lockRecordKey, type LockRecord } from "../core/security/lock_record";
 import { SecureKeys } from "../core/storage/storage_keys";
 import { Deferred } from "../core/utils/deferred";
 import { runDetached } from "../core/utils/run_detached";
-import type { ScreenContext } from "../features/privacy/screen_context";
+import type { ScreenContext } from "../ui/screen_context";
 import type { TestPlatform } from "../platform/testing/test_platform";
 import { prepareFirstGate } from "./auth_gate";
 import { KestrovaApp } from "./kestrova_app";

@@ -8,7 +8,7 @@ import { preloadLockCover } from "../core/security/app_lock_overlay";
 import { pickText } from "../core/utils/pick_text";
 import { runDetached } from "../core/utils/run_detached";
 import { LanguagePickerScreen } from "../features/language/language_picker_screen";
-import { useScreenContext } from "../features/privacy/use_screen_context";
+import { useScreenContext } from "../ui/use_screen_context";
 import { useAppLocalizations } from "../l10n/app_localizations_provider";
 import { addLatePostFrameCallback } from "../ui/next_frame";
 import { preloadedLazy } from "../ui/preloaded_lazy";

@@ -2,7 +2,7 @@ import { LocaleController } from "../core/localization/locale_controller";
 import { AppLock } from "../core/security/app_lock";
 import { ChangeNotifier } from "../core/utils/change_notifier";
 import { runDetached } from "../core/utils/run_detached";
-import type { ScreenContext } from "../features/privacy/screen_context";
+import type { ScreenContext } from "../ui/screen_context";
 import { addLatePostFrameCallback, addPostFrameCallback } from "../ui/next_frame";
 import type { ShellNeighbours } from "./neighbours/shell_neighbours";
 import type { AppVersionInfo, AppVersionRepository } from "./neighbours/upkeep_services";

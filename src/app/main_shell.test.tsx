@@ -8,7 +8,7 @@ import { ChangeNotifier } from "../core/utils/change_notifier";
 import { Deferred } from "../core/utils/deferred";
 import { runDetached } from "../core/utils/run_detached";
 import type { VpnState } from "../core/vpn/vpn_state";
-import type { ScreenContext } from "../features/privacy/screen_context";
+import type { ScreenContext } from "../ui/screen_context";
 import type { TestPlatform } from "../platform/testing/test_platform";
 import type { PhoneCallService } from "./neighbours/phone_services";
 import { phoneNothingYet } from "./neighbours/phone_services";

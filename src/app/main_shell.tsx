@@ -10,7 +10,7 @@ import { pickText } from "../core/utils/pick_text";
 import { runDetached } from "../core/utils/run_detached";
 import { HomeScreen } from "../features/home/home_screen";
 import { PrivacyConsent } from "../features/privacy/privacy_consent";
-import { useScreenContext } from "../features/privacy/use_screen_context";
+import { useScreenContext } from "../ui/use_screen_context";
 import { useAppLocalizations } from "../l10n/app_localizations_provider";
 import { preloadedLazy } from "../ui/preloaded_lazy";
 import { useListenable } from "../ui/use_listenable";

@@ -3,7 +3,7 @@ import { ChangeNotifier } from "../core/utils/change_notifier";
 import { runDetached } from "../core/utils/run_detached";
 import { withTimeout } from "../core/utils/with_timeout";
 import { VpnManager, VpnState } from "../core/vpn/vpn_manager";
-import type { ScreenContext } from "../features/privacy/screen_context";
+import type { ScreenContext } from "../ui/screen_context";
 import { AppLifecycle } from "../ui/app_lifecycle";
 import { addPostFrameCallback } from "../ui/next_frame";
 import type { PhoneCallService } from "./neighbours/phone_services";

@@ -1,8 +1,6 @@
-export interface SmartCountryName {
-  en: string;
-  ru: string;
-  zh: string;
-}
+import type { TextTriple } from "../core/utils/pick_text";
+
+export type SmartCountryName = TextTriple;
 
 // A Map, not an object, so codes such as "constructor" never hit the prototype.
 export const smartCountryNames: ReadonlyMap<string, SmartCountryName> = new Map([

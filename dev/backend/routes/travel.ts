@@ -1,9 +1,8 @@
 import { partnerHosts } from "../../partner/partner_hosts";
+import type { TextTriple as Names } from "../../../src/core/utils/pick_text";
 import type { BackendState } from "../backend_state";
 import type { RouteAnswer, RouteRequest, Router } from "../router";
 import { authSessions } from "./auth";
-
-type Names = { ru: string; en: string; zh: string };
 
 interface StandInPartner {
   id: string;

@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import type { ScreenContext } from "../../features/privacy/screen_context";
+import type { ScreenContext } from "../../ui/screen_context";
 import { EmptyPage } from "./empty_page";
 
 /** The fields of the version answer the gate reads. */

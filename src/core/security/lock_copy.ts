@@ -1,9 +1,7 @@
+import type { TextTriple as LockText } from "../utils/pick_text";
+
 /** Texts the lock raises itself, without a screen; picked by the app locale. */
-export interface LockText {
-  en: string;
-  ru: string;
-  zh: string;
-}
+export type { LockText };
 
 export const lockCopy = {
   activationFailed: {

@@ -2,7 +2,7 @@ import SystemUpdateIcon from "@mui/icons-material/SystemUpdate";
 import { Box, Button, Typography } from "@mui/material";
 import { runDetached } from "../../core/utils/run_detached";
 import { useBackHandler } from "../../ui/use_back_handler";
-import { useScreenContext } from "../privacy/use_screen_context";
+import { useScreenContext } from "../../ui/use_screen_context";
 import type { AppVersionInfo } from "./app_version_info";
 import { startAppUpdate } from "./start_app_update";
 import { updateText, UpdateTexts } from "./update_texts";

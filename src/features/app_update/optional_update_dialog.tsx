@@ -1,6 +1,6 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { showDialog } from "../../ui/modal_routes";
-import type { ScreenContext } from "../privacy/screen_context";
+import type { ScreenContext } from "../../ui/screen_context";
 import type { AppVersionInfo } from "./app_version_info";
 import { startAppUpdate } from "./start_app_update";
 import { updateText, UpdateTexts } from "./update_texts";

@@ -2,7 +2,7 @@ import { ValueNotifier } from "../../core/utils/change_notifier";
 import { platform } from "../../platform/platform";
 import { showDialog, type CloseModal } from "../../ui/modal_routes";
 import { showSnackBar } from "../../ui/snack_bar";
-import type { ScreenContext } from "../privacy/screen_context";
+import type { ScreenContext } from "../../ui/screen_context";
 import { AndroidUpdatePolicy } from "./android_update_policy";
 import { AppInstaller } from "./app_installer";
 import type { AppVersionInfo } from "./app_version_info";

@@ -1,6 +1,6 @@
 import { Button, DialogActions, DialogContent, DialogTitle, LinearProgress, Typography } from "@mui/material";
 import type { ValueNotifier } from "../../core/utils/change_notifier";
-import type { ScreenContext } from "../privacy/screen_context";
+import type { ScreenContext } from "../../ui/screen_context";
 import { useBackHandler } from "../../ui/use_back_handler";
 import { useListenable } from "../../ui/use_listenable";
 import { updateText as copy, UpdateTexts } from "./update_texts";

@@ -1,5 +1,6 @@
 import { PrivacyConsent } from "../privacy/privacy_consent";
-import type { ScreenContext } from "../privacy/screen_context";
+import type { ScreenContext } from "../../ui/screen_context";
+import type { TextTriple } from "../../core/utils/pick_text";
 
 /** The update prompts' texts, each in English, Russian and Chinese. */
 export const UpdateTexts = {
@@ -40,6 +41,6 @@ export const UpdateTexts = {
 } as const;
 
 /** A text in the screen's language: Chinese, Russian, else English. */
-export function updateText(screen: Pick<ScreenContext, "languageCode">, text: { en: string; ru: string; zh: string }): string {
+export function updateText(screen: Pick<ScreenContext, "languageCode">, text: TextTriple): string {
   return PrivacyConsent.copy(screen, text.ru, text.en, text.zh);
 }

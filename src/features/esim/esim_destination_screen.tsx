@@ -45,7 +45,7 @@ import type { EsimCountry } from "./models/esim_country";
 import { worldEmoji, type EsimDestination } from "./models/esim_destination";
 import type { EsimPackage } from "./models/esim_package";
 import type { MyEsim } from "./models/my_esim";
-import { PullToRefresh } from "./pull_to_refresh";
+import { PullToRefresh } from "../../ui/pull_to_refresh";
 
 export interface EsimDestinationScreenProps {
   destination: EsimDestination;

@@ -1,10 +1,9 @@
-import { Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Stack, Typography } from "@mui/material";
-import { runDetached } from "../../core/utils/run_detached";
+import { DialogContent, DialogTitle } from "@mui/material";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import type { AppLocalizations } from "../../l10n/generated/app_localizations";
-import { showDialog, type CloseModal } from "../../ui/modal_routes";
+import type { CloseModal } from "../../ui/modal_routes";
 import { useListenable } from "../../ui/use_listenable";
-import { openPaymentPage } from "../payment/open_payment_page";
+import { PaymentProgressActions, PaymentProgressStatus, showFollowingDialog } from "../payment/payment_progress_dialog";
 import { EsimOrderProgress } from "./esim_order_progress";
 import type { EsimRepository } from "./esim_repository";
 import { EsimOrderStatus, type EsimOrder } from "./models/esim_order";
@@ -32,21 +31,14 @@ function EsimOrderProgressDialog({ progress, topUp, close }: { progress: EsimOrd
     <>
       <DialogTitle>{topUp ? t.esimTopUpOrderTitle : t.esimYourEsim}</DialogTitle>
       <DialogContent>
-        <Stack direction="row" spacing={2} sx={{ alignItems: "center" }}>
-          {!ended && <CircularProgress size={20} />}
-          <Typography variant="bodyMedium">{statusText(order, topUp, t)}</Typography>
-        </Stack>
+        <PaymentProgressStatus final={ended} text={statusText(order, topUp, t)} />
       </DialogContent>
-      <DialogActions>
-        {canOpenPayment && (
-          <Button variant="text" onClick={() => runDetached(openPaymentPage(order.confirmationUrl), "payment page")}>
-            {t.esimOpenPayment}
-          </Button>
-        )}
-        <Button variant="text" onClick={() => close()}>
-          {ended ? t.esimClose : t.esimCheckLater}
-        </Button>
-      </DialogActions>
+      <PaymentProgressActions
+        paymentUrl={canOpenPayment ? order.confirmationUrl : null}
+        openLabel={t.esimOpenPayment}
+        closeLabel={ended ? t.esimClose : t.esimCheckLater}
+        close={() => close()}
+      />
     </>
   );
 }
@@ -57,18 +49,10 @@ export async function showEsimOrderProgressDialog(
   repository: EsimRepository,
   topUp: boolean,
 ): Promise<EsimOrder | null> {
-  let closeDialog: CloseModal<EsimOrder> = () => {};
-  const progress = new EsimOrderProgress(order, repository, (ready) => closeDialog(ready));
-  try {
-    const answer = await showDialog<EsimOrder>(
-      (close) => {
-        closeDialog = close;
-        return <EsimOrderProgressDialog progress={progress} topUp={topUp} close={close} />;
-      },
-      { barrierDismissible: false },
-    );
-    return answer ?? null;
-  } finally {
-    progress.close();
-  }
+  const answer = await showFollowingDialog<EsimOrder, EsimOrderProgress>(
+    (done) => new EsimOrderProgress(order, repository, done),
+    (progress, close) => <EsimOrderProgressDialog progress={progress} topUp={topUp} close={close} />,
+    { barrierDismissible: false },
+  );
+  return answer ?? null;
 }

@@ -39,7 +39,7 @@ import { EsimTabState } from "./esim_tab_state";
 import { EsimDestination } from "./models/esim_destination";
 import type { MyEsim } from "./models/my_esim";
 import { MyEsimCard } from "./my_esim_card";
-import { PullToRefresh } from "./pull_to_refresh";
+import { PullToRefresh } from "../../ui/pull_to_refresh";
 
 function SectionTitle({ children }: { children: ReactNode }) {
   return (

@@ -1,5 +1,5 @@
 import { ApiClient } from "../../core/network/api_client";
-import { pickText } from "../../core/utils/pick_text";
+import { pickText, type TextTriple } from "../../core/utils/pick_text";
 import { platform } from "../../platform/platform";
 import type { UrlLauncher } from "../../platform/ports/url_launcher";
 import { EsimRepository } from "../esim/esim_repository";
@@ -60,7 +60,7 @@ export class GuideCardActions {
     this.parts = typeof parts === "function" ? defaultParts(parts) : parts;
   }
 
-  private text(triple: { en: string; ru: string; zh: string }): string {
+  private text(triple: TextTriple): string {
     return pickText(this.chat.host.languageCode, triple);
   }
 

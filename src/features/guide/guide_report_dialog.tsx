@@ -1,6 +1,6 @@
 import { Button, CircularProgress, DialogActions, DialogContent, DialogTitle, MenuItem, Stack, TextField, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
-import { pickText } from "../../core/utils/pick_text";
+import { pickText, type TextTriple } from "../../core/utils/pick_text";
 import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import type { CloseModal } from "../../ui/modal_routes";
@@ -52,7 +52,7 @@ export function GuideReportDialog({ answer, repository, close }: GuideReportDial
   useEffect(() => () => report.dispose(), [report]);
   useListenable(report);
   const language = useAppLocalizations().localeName;
-  const text = (triple: { en: string; ru: string; zh: string }): string => pickText(language, triple);
+  const text = (triple: TextTriple): string => pickText(language, triple);
   const shorten = text(GuideReportTexts.shorten);
   useBackHandler(() => true, report.sending);
 

@@ -1,3 +1,5 @@
+import type { TextTriple } from "../../core/utils/pick_text";
+
 /** The report dialog's texts, picked by the screen's language: Russian, Chinese, else English. */
 export const GuideReportTexts = {
   title: { en: "Report response", ru: "Пожаловаться на ответ", zh: "举报回答" },
@@ -23,4 +25,4 @@ export const GuideReportTexts = {
     ru: "Не удалось отправить. Текст сохранён, попробуйте ещё раз.",
     zh: "发送失败,内容已保存,请重试。",
   },
-} satisfies Record<string, { en: string; ru: string; zh: string }>;
+} satisfies Record<string, TextTriple>;

@@ -33,7 +33,7 @@ import { addPostFrameCallback } from "../../ui/next_frame";
 import { useListenable } from "../../ui/use_listenable";
 import { useOwnSnackBars } from "../../ui/use_own_snack_bars";
 import { PrivacyConsent } from "../privacy/privacy_consent";
-import { useScreenContext } from "../privacy/use_screen_context";
+import { useScreenContext } from "../../ui/use_screen_context";
 import type { TranslatorRepository } from "../translator/translator_repository";
 import { TranslatorScreen } from "../translator/translator_screen";
 import { GuideCameraScreen } from "./guide_camera_screen";

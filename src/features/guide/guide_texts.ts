@@ -1,10 +1,6 @@
-import { pickText } from "../../core/utils/pick_text";
+import { pickText, type TextTriple as Triple } from "../../core/utils/pick_text";
 
-export interface Triple {
-  readonly en: string;
-  readonly ru: string;
-  readonly zh: string;
-}
+export type { Triple };
 
 const t = (en: string, ru: string, zh: string): Triple => ({ en, ru, zh });
 

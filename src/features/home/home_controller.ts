@@ -16,7 +16,7 @@ import { VpnManager, VpnState } from "../../core/vpn/vpn_manager";
 import type { AppLocalizations } from "../../l10n/generated/app_localizations";
 import { platform } from "../../platform/platform";
 import { hideSnackBar, showSnackBar } from "../../ui/snack_bar";
-import type { ScreenContext } from "../privacy/screen_context";
+import type { ScreenContext } from "../../ui/screen_context";
 import { PrivacyConsent } from "../privacy/privacy_consent";
 import { ServerLatency } from "../servers/server_latency";
 import { ServerRecommender } from "../servers/server_recommender";

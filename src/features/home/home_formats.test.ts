@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HomeAccents, elapsedText, formatDuration, latencyColor, speedText } from "./home_formats";
+import { HomeAccents, formatDuration, latencyColor, speedText } from "./home_formats";
 
 describe("home figures", () => {
   it.each([
@@ -9,15 +9,6 @@ describe("home figures", () => {
     [59.9, "00:00:59"],
   ])("a connection of %s s reads %s", (seconds, text) => {
     expect(formatDuration(seconds)).toBe(text);
-  });
-
-  it.each([
-    [0, "00:00"],
-    [75_000, "01:15"],
-    [75_999, "01:15"],
-    [6_000_000, "100:00"],
-  ])("an attempt of %s ms reads %s", (ms, text) => {
-    expect(elapsedText(ms)).toBe(text);
   });
 
   it.each([

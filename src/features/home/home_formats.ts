@@ -8,12 +8,6 @@ export function formatDuration(seconds: number): string {
   return `${two(Math.floor(whole / 3600))}:${two(Math.floor(whole / 60) % 60)}:${two(whole % 60)}`;
 }
 
-/** Minutes and seconds of a running attempt; the minutes may grow beyond two digits. */
-export function elapsedText(milliseconds: number): string {
-  const whole = Math.max(0, Math.floor(milliseconds / 1000));
-  return `${two(Math.floor(whole / 60))}:${two(whole % 60)}`;
-}
-
 /** A speed in MiB per second, with one decimal. */
 export function speedText(mibPerSecond: number): string {
   return `${mibPerSecond.toFixed(1)} MB/s`;

@@ -12,7 +12,7 @@ import { lookupAppLocalizations, type AppLocalizations } from "../../l10n/genera
 import { platform } from "../../platform/platform";
 import { useNavigator } from "../../ui/navigator";
 import { useListenable } from "../../ui/use_listenable";
-import { useScreenContext } from "../privacy/use_screen_context";
+import { useScreenContext } from "../../ui/use_screen_context";
 import { ServerScreen } from "../servers/server_screen";
 import { SmartModeScreen } from "../routing/smart_mode_screen";
 import { ServerLatency } from "../servers/server_latency";
@@ -21,7 +21,8 @@ import { ConnectProgressBlock } from "./connect_progress_block";
 import { ConnectionStatsCard } from "./connection_stats_card";
 import { CurrentServerRow, placeholderServer } from "./current_server_row";
 import { HomeController } from "./home_controller";
-import { HomeAccents, elapsedText, formatDuration } from "./home_formats";
+import { elapsedText } from "../../core/utils/elapsed_text";
+import { HomeAccents, formatDuration } from "./home_formats";
 import { HomeStatusLine } from "./home_status_line";
 import { MoonConnectButton } from "./moon_connect_button";
 import { SmartModeCard } from "./smart_mode_card";

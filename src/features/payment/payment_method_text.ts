@@ -1,11 +1,5 @@
-import { pickText } from "../../core/utils/pick_text";
+import { pickText, type TextTriple as Texts } from "../../core/utils/pick_text";
 import type { PaymentMethod } from "./payment_method";
-
-interface Texts {
-  en: string;
-  ru: string;
-  zh: string;
-}
 
 const sbp = {
   title: { en: "SBP (bank app)", ru: "СБП", zh: "SBP（银行应用）" },

@@ -7,11 +7,12 @@ import { debugLog } from "../../core/utils/debug_log";
 import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { platform } from "../../platform/platform";
-import { showDialog, type CloseModal } from "../../ui/modal_routes";
+import type { CloseModal } from "../../ui/modal_routes";
 import { useOwnSnackBars } from "../../ui/use_own_snack_bars";
 import { useListenable } from "../../ui/use_listenable";
 import type { CryptoCheckout } from "./crypto_checkout";
 import { localDateTimeText } from "./local_date_time_text";
+import { showFollowingDialog } from "./payment_progress_dialog";
 import { UsdtInvoiceState, type UsdtStatusCheck } from "./usdt_invoice_state";
 import { UsdtPhase } from "./usdt_phase";
 import { usdtTronLinkUri } from "./usdt_tron_link_uri";
@@ -144,15 +145,9 @@ export async function showUsdtInvoiceDialog(
   checkout: CryptoCheckout,
   title: string,
 ): Promise<boolean> {
-  let closeDialog: CloseModal<boolean> = () => {};
-  const state = new UsdtInvoiceState(status, () => closeDialog(true));
-  try {
-    const answer = await showDialog<boolean>((close) => {
-      closeDialog = close;
-      return <UsdtInvoiceDialog state={state} checkout={checkout} title={title} close={close} />;
-    });
-    return answer === true;
-  } finally {
-    state.close();
-  }
+  const answer = await showFollowingDialog<boolean, UsdtInvoiceState>(
+    (done) => new UsdtInvoiceState(status, () => done(true)),
+    (state, close) => <UsdtInvoiceDialog state={state} checkout={checkout} title={title} close={close} />,
+  );
+  return answer === true;
 }

@@ -1,6 +1,5 @@
 import { ChangeNotifier } from "../../core/utils/change_notifier";
-import { debugLog } from "../../core/utils/debug_log";
-import { runDetached } from "../../core/utils/run_detached";
+import { Poller } from "../../core/utils/poller";
 import { UsdtPhase } from "./usdt_phase";
 
 /** Asks the backend, through the caller, where the invoice stands; may fail. */
@@ -11,10 +10,13 @@ export const usdtPollIntervalMs = 5000;
 /** The open invoice dialog: its phase, the running check and the polling timer. */
 export class UsdtInvoiceState extends ChangeNotifier {
   private currentPhase: UsdtPhase = UsdtPhase.waiting;
-  private running = false;
   private qr = false;
-  private open = true;
-  private timer: ReturnType<typeof setInterval> | null;
+  // One check at a time; the user keeps the last known status when one fails, and the next tick asks again.
+  private readonly poller = new Poller(
+    () => this.check(),
+    { everyMs: usdtPollIntervalMs, overlap: false },
+    { label: "USDT invoice check", onSettled: () => this.notifyListeners() },
+  );
 
   /** Starts polling at once; `onPaid` closes the dialog with success. */
   constructor(
@@ -22,7 +24,7 @@ export class UsdtInvoiceState extends ChangeNotifier {
     private readonly onPaid: () => void,
   ) {
     super();
-    this.timer = setInterval(() => runDetached(this.refresh(), "USDT invoice check"), usdtPollIntervalMs);
+    this.poller.start();
   }
 
   get phase(): UsdtPhase {
@@ -30,7 +32,7 @@ export class UsdtInvoiceState extends ChangeNotifier {
   }
 
   get checking(): boolean {
-    return this.running;
+    return this.poller.running;
   }
 
   get qrShown(): boolean {
@@ -38,7 +40,7 @@ export class UsdtInvoiceState extends ChangeNotifier {
   }
 
   get shown(): boolean {
-    return this.open;
+    return !this.poller.disposed;
   }
 
   toggleQr(): void {
@@ -46,40 +48,26 @@ export class UsdtInvoiceState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** One check at a time; none once the dialog is gone or the invoice has expired. */
-  async refresh(): Promise<void> {
-    if (this.running || !this.open || this.currentPhase === UsdtPhase.expired) return;
-    this.running = true;
-    this.notifyListeners();
-    try {
-      const answer = await this.status();
-      if (!this.open) return;
-      if (answer === UsdtPhase.paid) {
-        this.close();
-        this.onPaid();
-        return;
-      }
-      this.currentPhase = answer;
-      if (answer === UsdtPhase.expired) this.stopTimer();
-    } catch (error) {
-      // The user keeps the last known status; the next tick asks again.
-      debugLog(`USDT invoice check failed: ${String(error)}`);
-    } finally {
-      if (this.open) {
-        this.running = false;
-        this.notifyListeners();
-      }
-    }
+  /** None once the dialog is gone or the invoice has expired. */
+  refresh(): Promise<void> {
+    return this.poller.pollNow();
   }
 
   /** The dialog closed: no more checks, and late answers change nothing. */
   close(): void {
-    this.open = false;
-    this.stopTimer();
+    this.poller.dispose();
   }
 
-  private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+  private async check(): Promise<boolean> {
+    this.notifyListeners();
+    const answer = await this.status();
+    if (this.poller.disposed) return true;
+    if (answer === UsdtPhase.paid) {
+      this.close();
+      this.onPaid();
+      return true;
+    }
+    this.currentPhase = answer;
+    return answer === UsdtPhase.expired;
   }
 }

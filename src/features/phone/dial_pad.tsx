@@ -6,7 +6,7 @@ import PublicIcon from "@mui/icons-material/Public";
 import { alpha, Box, ButtonBase, IconButton, Tooltip, Typography, type Theme } from "@mui/material";
 import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 import { runDetached } from "../../core/utils/run_detached";
-import { useScreenContext } from "../privacy/use_screen_context";
+import { useScreenContext } from "../../ui/use_screen_context";
 import { useListenable } from "../../ui/use_listenable";
 import { useOwnSnackBars } from "../../ui/use_own_snack_bars";
 import { showDialCountryPicker } from "./dial_country_picker";

@@ -1,4 +1,4 @@
-import type { ScreenContext } from "../privacy/screen_context";
+import type { ScreenContext } from "../../ui/screen_context";
 import {
   defaultErrorText,
   errorTexts,

@@ -1,10 +1,8 @@
 // The phone feature's own texts in English, Russian and Chinese; PhoneStrings picks from them.
 
-export interface PhoneText {
-  readonly en: string;
-  readonly ru: string;
-  readonly zh: string;
-}
+import type { TextTriple as PhoneText } from "../../core/utils/pick_text";
+
+export type { PhoneText };
 
 const invalidNumber: PhoneText = {
   en: "Dial the number after the country code: the whole number is 3–15 digits.",

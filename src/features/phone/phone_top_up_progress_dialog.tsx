@@ -1,8 +1,7 @@
-import { Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Stack, Typography } from "@mui/material";
-import { runDetached } from "../../core/utils/run_detached";
-import { showDialog, type CloseModal } from "../../ui/modal_routes";
+import { DialogContent, DialogTitle, Stack, Typography } from "@mui/material";
+import type { CloseModal } from "../../ui/modal_routes";
 import { useListenable } from "../../ui/use_listenable";
-import { openPaymentPage } from "../payment/open_payment_page";
+import { PaymentProgressActions, PaymentProgressStatus, showFollowingDialog } from "../payment/payment_progress_dialog";
 import type { PhoneTopUp } from "./models/phone_top_up";
 import type { PhoneRepository } from "./phone_repository";
 import { PhoneTopUpProgress } from "./phone_top_up_progress";
@@ -32,10 +31,7 @@ function PhoneTopUpProgressDialog({ progress, texts, close }: { progress: PhoneT
       <DialogTitle>{texts.topUpTitle}</DialogTitle>
       <DialogContent>
         <Stack spacing={1.5}>
-          <Stack direction="row" spacing={2} sx={{ alignItems: "center" }}>
-            {!final && <CircularProgress size={20} />}
-            <Typography variant="bodyMedium">{statusText(topUp.status, texts)}</Typography>
-          </Stack>
+          <PaymentProgressStatus final={final} text={statusText(topUp.status, texts)} />
           {topUp.needsSupport && (
             <Typography variant="bodySmall" color="text.secondary">
               {texts.supportReview}
@@ -48,16 +44,12 @@ function PhoneTopUpProgressDialog({ progress, texts, close }: { progress: PhoneT
           )}
         </Stack>
       </DialogContent>
-      <DialogActions>
-        {!final && url !== null && (
-          <Button variant="text" onClick={() => runDetached(openPaymentPage(url), "payment page")}>
-            {texts.topUpOpenPayment}
-          </Button>
-        )}
-        <Button variant="text" onClick={() => close()}>
-          {final ? texts.close : texts.topUpLater}
-        </Button>
-      </DialogActions>
+      <PaymentProgressActions
+        paymentUrl={final ? null : url}
+        openLabel={texts.topUpOpenPayment}
+        closeLabel={final ? texts.close : texts.topUpLater}
+        close={() => close()}
+      />
     </>
   );
 }
@@ -68,17 +60,9 @@ export async function showTopUpProgressDialog(
   repository: Pick<PhoneRepository, "topUp">,
   texts: PhoneStrings,
 ): Promise<PhoneTopUp | undefined> {
-  let closeDialog: CloseModal<PhoneTopUp> = () => {};
-  const progress = new PhoneTopUpProgress(topUp, repository, (credited) => closeDialog(credited));
-  try {
-    return await showDialog<PhoneTopUp>(
-      (close) => {
-        closeDialog = close;
-        return <PhoneTopUpProgressDialog progress={progress} texts={texts} close={close} />;
-      },
-      { barrierDismissible: false },
-    );
-  } finally {
-    progress.close();
-  }
+  return showFollowingDialog<PhoneTopUp, PhoneTopUpProgress>(
+    (done) => new PhoneTopUpProgress(topUp, repository, done),
+    (progress, close) => <PhoneTopUpProgressDialog progress={progress} texts={texts} close={close} />,
+    { barrierDismissible: false },
+  );
 }

@@ -1,6 +1,6 @@
 import { UsdtPhase } from "../payment/usdt_phase";
 import { showSnackBar } from "../../ui/snack_bar";
-import type { ScreenContext } from "../privacy/screen_context";
+import type { ScreenContext } from "../../ui/screen_context";
 import type { PhoneTopUp } from "./models/phone_top_up";
 import type { PhoneTopUpMethod } from "./models/phone_top_up_method";
 import type { PhoneRepository } from "./phone_repository";

@@ -1,9 +1,6 @@
-/** A text in the app's three languages. */
-export interface TextTriple {
-  ru: string;
-  en: string;
-  zh: string;
-}
+import type { TextTriple } from "../../core/utils/pick_text";
+
+export type { TextTriple };
 
 export interface AiConsentFlags {
   voice: boolean;

@@ -4,7 +4,7 @@ import { pickText } from "../../core/utils/pick_text";
 import { SingleFlight } from "../../core/utils/single_flight";
 import { showConsentDialog } from "./consent_dialog";
 import { ConsentTexts, type TextTriple } from "./consent_texts";
-import type { ScreenContext } from "./screen_context";
+import type { ScreenContext } from "../../ui/screen_context";
 
 let pendingVpnConsent = new SingleFlight<boolean>();
 

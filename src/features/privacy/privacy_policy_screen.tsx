@@ -10,7 +10,7 @@ import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { BackButton } from "../../ui/back_button";
 import { useOwnSnackBars } from "../../ui/use_own_snack_bars";
 import { legalDocumentFor, loadLegalAsset, openPublishedVersion, type LegalDocumentSetup } from "./legal_document";
-import { useScreenContext } from "./use_screen_context";
+import { useScreenContext } from "../../ui/use_screen_context";
 
 type AssetLoad = { status: "loading" } | { status: "failed" } | { status: "loaded"; asset: Record<string, unknown> };
 

@@ -6,7 +6,7 @@ import { runDetached } from "../../core/utils/run_detached";
 import { withTimeout } from "../../core/utils/with_timeout";
 import type { AppInfo } from "../../platform/ports/app_info";
 import type { UserModel } from "../auth/models/user_model";
-import type { ScreenContext } from "../privacy/screen_context";
+import type { ScreenContext } from "../../ui/screen_context";
 import { lockControlsUsable, lockSwitchUsable, type _LockProof } from "./profile_lock";
 import { ProfileTexts, type ProfileText } from "./profile_texts";
 

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from "react";
 import type { NavigatorController } from "../../ui/navigator_controller";
-import type { ScreenContext } from "../privacy/screen_context";
+import type { ScreenContext } from "../../ui/screen_context";
 import type { VersionAnswer } from "./profile_controller";
 
 /** The update check, its prompts and the what's-new sheet, as the profile opens them. */

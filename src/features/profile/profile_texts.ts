@@ -1,4 +1,4 @@
-type Triple = { en: string; ru: string; zh: string };
+import type { TextTriple as Triple } from "../../core/utils/pick_text";
 
 /** The profile page's texts, picked by the screen's language: Russian, Chinese, else English. */
 export const ProfileTexts = {

@@ -20,7 +20,7 @@ import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import LanguageIcon from "@mui/icons-material/Language";
 import { Fragment, useEffect, useState, type ReactNode } from "react";
 import { LocaleController } from "../../core/localization/locale_controller";
-import { pickText } from "../../core/utils/pick_text";
+import { pickText, type TextTriple } from "../../core/utils/pick_text";
 import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { supportedLocales, type AppLocale } from "../../l10n/generated/app_localizations";
@@ -111,7 +111,7 @@ export function SettingsScreen() {
     return () => settings.dispose();
   }, [settings]);
 
-  const text = (triple: { en: string; ru: string; zh: string }) => pickText(t.localeName, triple);
+  const text = (triple: TextTriple) => pickText(t.localeName, triple);
   const open = (page: ReactNode) => runDetached(openRoutingPage(navigator, page, settings), "routing page");
   const vpnTiles: SettingsTile[] = [
     {

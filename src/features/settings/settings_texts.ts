@@ -1,3 +1,5 @@
+import type { TextTriple } from "../../core/utils/pick_text";
+
 /** The settings page's texts, picked by the screen's language: Russian, Chinese, else English. */
 export const SettingsTexts = {
   title: { en: "Settings", ru: "Настройки", zh: "设置" },
@@ -15,4 +17,4 @@ export const SettingsTexts = {
   },
   appGroup: { en: "App", ru: "Приложение", zh: "应用" },
   language: { en: "Language", ru: "Язык", zh: "语言" },
-} satisfies Record<string, { en: string; ru: string; zh: string }>;
+} satisfies Record<string, TextTriple>;

@@ -1,5 +1,6 @@
-/** A text in the app's three languages. */
-export type SupportTriple = { ru: string; en: string; zh: string };
+import type { TextTriple as SupportTriple } from "../../core/utils/pick_text";
+
+export type { SupportTriple };
 
 /** The support chat's texts, picked by the screen's language: Russian, Chinese, else English. */
 export const SupportTexts = {

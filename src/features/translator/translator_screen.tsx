@@ -7,7 +7,7 @@ import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { useListenable } from "../../ui/use_listenable";
 import { PrivacyConsent } from "../privacy/privacy_consent";
-import { useScreenContext } from "../privacy/use_screen_context";
+import { useScreenContext } from "../../ui/use_screen_context";
 import { TranslatorController } from "./translator_controller";
 import { TranslatorLanguageSelector, uiLanguageCode } from "./translator_language_selector";
 import { TranslatorMicrophone } from "./translator_microphone";

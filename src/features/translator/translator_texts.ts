@@ -1,6 +1,4 @@
-import { pickText } from "../../core/utils/pick_text";
-
-type Triple = { ru: string; en: string; zh: string };
+import { pickText, type TextTriple as Triple } from "../../core/utils/pick_text";
 
 /** The translator's own texts, picked by the screen's language: Chinese, Russian, else English. */
 export const TranslatorTexts = {

@@ -1,6 +1,4 @@
-import { pickText } from "../../core/utils/pick_text";
-
-type Triple = { ru: string; en: string; zh: string };
+import { pickText, type TextTriple as Triple } from "../../core/utils/pick_text";
 
 const texts = {
   back: { en: "Back", ru: "Назад", zh: "返回" },

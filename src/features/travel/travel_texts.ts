@@ -1,6 +1,6 @@
-import { pickText } from "../../core/utils/pick_text";
+import { pickText, type TextTriple } from "../../core/utils/pick_text";
 
-export type TextTriple = { ru: string; en: string; zh: string };
+export type { TextTriple };
 
 const commission = {
   en: " Prices, availability and payment are on its site. We may receive a commission from the partner; your price does not change.",

@@ -4,16 +4,14 @@ import PersonIcon from "@mui/icons-material/Person";
 import SimCardIcon from "@mui/icons-material/SimCard";
 import { alpha, Box, Button, Stack, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { pickText } from "../../core/utils/pick_text";
+import { pickText, type TextTriple as Text } from "../../core/utils/pick_text";
 import { platform } from "../../platform/platform";
 import { showModalBottomSheet } from "../../ui/modal_routes";
-import type { ScreenContext } from "../privacy/screen_context";
+import type { ScreenContext } from "../../ui/screen_context";
 import { WhatsNewTexts } from "./whats_new_texts";
 
 export const whatsNewSeenKey = "whats_new_seen";
 export const releaseKey = "2026-10-esim-smart";
-
-type Text = { en: string; ru: string; zh: string };
 
 function NewsItem({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
   return (

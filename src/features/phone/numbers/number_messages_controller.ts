@@ -1,6 +1,6 @@
 import { debugLog } from "../../../core/utils/debug_log";
+import { elapsedText } from "../../../core/utils/elapsed_text";
 import { LatestLoad } from "../../../core/utils/latest_load";
-import { elapsedText } from "../../home/home_formats";
 import { runDetached } from "../../../core/utils/run_detached";
 import type { NumberMessage } from "./models/number_message";
 import { NumberRentalStatus, type NumberRental } from "./models/number_rental";

@@ -3,7 +3,7 @@ import SmsOutlinedIcon from "@mui/icons-material/SmsOutlined";
 import { Button, Typography } from "@mui/material";
 import { useEffect, useState, type ReactNode } from "react";
 import { runDetached } from "../../../core/utils/run_detached";
-import { PullToRefresh } from "../../esim/pull_to_refresh";
+import { PullToRefresh } from "../../../ui/pull_to_refresh";
 import { useNavigator } from "../../../ui/navigator";
 import { useListenable } from "../../../ui/use_listenable";
 import { CodeServicesScreen } from "./code_services_screen";

@@ -1,4 +1,4 @@
-import type { ScreenContext } from "../../privacy/screen_context";
+import type { ScreenContext } from "../../../ui/screen_context";
 import { PhoneStrings } from "../phone_strings";
 
 type Triple = readonly [en: string, ru: string, zh: string];

@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from "@mui/material";
 import { useRef, useState, type ReactNode, type TouchEvent } from "react";
-import { runDetached } from "../../core/utils/run_detached";
+import { runDetached } from "../core/utils/run_detached";
 
 // How far the list must be pulled down from its top before letting go refreshes it.
 const triggerDistance = 64;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useAppLocalizations } from "../../l10n/app_localizations_provider";
+import { useAppLocalizations } from "../l10n/app_localizations_provider";
 import type { ScreenContext } from "./screen_context";
 
 class MountedScreen implements ScreenContext {
