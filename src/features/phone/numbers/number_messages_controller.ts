@@ -1,6 +1,7 @@
 import { debugLog } from "../../../core/utils/debug_log";
 import { elapsedText } from "../../../core/utils/elapsed_text";
 import { LatestLoad } from "../../../core/utils/latest_load";
+import { Poller } from "../../../core/utils/poller";
 import { runDetached } from "../../../core/utils/run_detached";
 import type { NumberMessage } from "./models/number_message";
 import { NumberRentalStatus, type NumberRental } from "./models/number_rental";
@@ -22,7 +23,8 @@ export class NumberMessagesController extends LatestLoad {
   messages: readonly NumberMessage[] = [];
   cancelling = false;
   private ticks = 0;
-  private readonly timers: ReturnType<typeof setInterval>[] = [];
+  private readonly poller: Poller;
+  private countdown: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     rental: NumberRental,
@@ -31,6 +33,7 @@ export class NumberMessagesController extends LatestLoad {
   ) {
     super(numbersErrorCode);
     this.rental = rental;
+    this.poller = new Poller(() => this.tick(), { everyMs: pollIntervalMs, overlap: true }, { label: "number messages poll" });
   }
 
   /** Neither ended nor cancelled. */
@@ -51,14 +54,12 @@ export class NumberMessagesController extends LatestLoad {
   start(): void {
     runDetached(this.load(), "number messages load");
     if (this.isOpen) this.refreshQuietly();
-    this.timers.push(setInterval(() => runDetached(this.tick(), "number messages poll"), this.pollIntervalMs));
+    this.poller.start();
     if (this.rental.isActivation) {
       // Only the clock moves.
-      this.timers.push(
-        setInterval(() => {
-          if (!this.disposed && this.isOpen) this.notifyListeners();
-        }, countdownMs),
-      );
+      this.countdown = setInterval(() => {
+        if (!this.disposed && this.isOpen) this.notifyListeners();
+      }, countdownMs);
     }
   }
 
@@ -105,7 +106,8 @@ export class NumberMessagesController extends LatestLoad {
   }
 
   override dispose(): void {
-    for (const timer of this.timers) clearInterval(timer);
+    this.poller.dispose();
+    if (this.countdown !== null) clearInterval(this.countdown);
     super.dispose();
   }
 

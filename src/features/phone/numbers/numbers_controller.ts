@@ -1,4 +1,5 @@
 import { LatestLoad } from "../../../core/utils/latest_load";
+import { Poller } from "../../../core/utils/poller";
 import { runDetached } from "../../../core/utils/run_detached";
 import { NumberRentalStatus, type NumberRental } from "./models/number_rental";
 import { NumbersConfig } from "./models/numbers_config";
@@ -13,10 +14,18 @@ export class NumbersController extends LatestLoad {
   config: NumbersConfig | null = null;
   rentals: readonly NumberRental[] = [];
   private repositoryOfPage: NumbersRepository | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly poller: Poller;
 
   constructor(readonly refreshIntervalMs: number) {
     super(numbersErrorCode);
+    // A poll does not wait for the one before: the newest answer is kept.
+    this.poller = new Poller(
+      async () => {
+        if (this.hasPending) await this.load({ quiet: true });
+      },
+      { everyMs: refreshIntervalMs, overlap: true },
+      { label: "numbers poll" },
+    );
   }
 
   /** Made at first use and handed to every page this one opens. */
@@ -40,9 +49,7 @@ export class NumbersController extends LatestLoad {
 
   start(): void {
     runDetached(this.load(), "numbers load");
-    this.timer = setInterval(() => {
-      if (this.hasPending) runDetached(this.load({ quiet: true }), "numbers poll");
-    }, this.refreshIntervalMs);
+    this.poller.start();
   }
 
   /** A quiet load shows no progress and, when it fails, changes nothing. */
@@ -64,8 +71,7 @@ export class NumbersController extends LatestLoad {
   }
 
   override dispose(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.poller.dispose();
     super.dispose();
   }
 }
