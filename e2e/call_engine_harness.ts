@@ -4,6 +4,7 @@ import { PhoneBackgroundHost } from "../dev/host/phone_background_host";
 import { AppStorage } from "../src/core/storage/app_storage";
 import { PhoneQuote } from "../src/features/phone/models/phone_quote";
 import { PhoneCallService } from "../src/features/phone/phone_call_service";
+import { PhoneRepository } from "../src/features/phone/phone_repository";
 import { InProcessChannels } from "../src/platform/in_process_channels";
 import { installPlatform } from "../src/platform/platform";
 import { createWebPlatform } from "../src/platform/web/web_platform";
@@ -34,7 +35,7 @@ const harness = {
   renew(): void {
     service?.dispose();
     host.reset();
-    service = new PhoneCallService(() => {});
+    service = new PhoneCallService(new PhoneRepository(), () => {});
   },
   async start(number: string, quote: Record<string, unknown>): Promise<void> {
     await current().start(number, PhoneQuote.fromJson(quote), "en");

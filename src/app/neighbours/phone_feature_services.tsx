@@ -1,5 +1,6 @@
 import { lazy } from "react";
 import { PhoneCallService } from "../../features/phone/phone_call_service";
+import { PhoneRepository } from "../../features/phone/phone_repository";
 import { PhoneStrings } from "../../features/phone/phone_strings";
 import type { PhoneCallService as ShellPhoneCallService, PhoneServices } from "./phone_services";
 
@@ -13,7 +14,7 @@ function PhoneTab({ service }: { service: ShellPhoneCallService }) {
 
 /** The phone as the shell takes it: the one call engine, the phone's texts and the Phone tab. */
 export const phoneFeatureServices: PhoneServices = {
-  createCallService: (onOpenCall) => new PhoneCallService(onOpenCall),
+  createCallService: (onOpenCall) => new PhoneCallService(new PhoneRepository(), onOpenCall),
   strings: (languageCode) => PhoneStrings.forLocale(languageCode),
   PhoneScreen: PhoneTab,
 };

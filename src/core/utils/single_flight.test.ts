@@ -70,6 +70,23 @@ describe("SingleFlight.runNow", () => {
   });
 });
 
+describe("SingleFlight's owner", () => {
+  it.each(["run", "runNow"] as const)("hears of each %s once it is forgotten, before its callers resume", async (start) => {
+    const seen: string[] = [];
+    const flight: SingleFlight<number> = new SingleFlight<number>(() => seen.push(`forgotten, in flight: ${flight.inFlight}`));
+    const gate = new Deferred<number>();
+    const run = flight[start](() => gate.promise);
+    expect(flight.current).toBe(run);
+    const callers = [run, flight[start](async () => 0)].map((call) => call.then(() => seen.push("caller")));
+    gate.resolve(1);
+    await Promise.all(callers);
+    expect(seen).toEqual(["forgotten, in flight: false", "caller", "caller"]);
+    expect(flight.current).toBeNull();
+    await flight[start](() => Promise.reject(new Error("failed"))).catch(() => {});
+    expect(seen).toHaveLength(4);
+  });
+});
+
 describe("KeyedSingleFlight", () => {
   it("shares a run per key and keeps keys apart", async () => {
     const flight = new KeyedSingleFlight<string, string>();

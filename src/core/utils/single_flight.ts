@@ -4,8 +4,16 @@ import { Deferred } from "./deferred";
 export class SingleFlight<T> {
   private running: Promise<T> | null = null;
 
+  /** `forgotten` runs after each run is forgotten and before its callers resume, for owners that tell watchers. */
+  constructor(private readonly forgotten?: () => void) {}
+
   get inFlight(): boolean {
     return this.running !== null;
+  }
+
+  /** The run in flight, for a caller that waits for it without starting one. */
+  get current(): Promise<T> | null {
+    return this.running;
   }
 
   run(work: () => Promise<T>): Promise<T> {
@@ -13,7 +21,7 @@ export class SingleFlight<T> {
     const promise = Promise.resolve()
       .then(work)
       .finally(() => {
-        if (this.running === promise) this.running = null;
+        if (this.running === promise) this.forget();
       });
     this.running = promise;
     return promise;
@@ -26,7 +34,7 @@ export class SingleFlight<T> {
     const shared = done.promise;
     this.running = shared;
     const clear = (): void => {
-      if (this.running === shared) this.running = null;
+      if (this.running === shared) this.forget();
     };
     shared.then(clear, clear);
     let started: Promise<T>;
@@ -40,6 +48,11 @@ export class SingleFlight<T> {
       (error: unknown) => done.reject(error),
     );
     return shared;
+  }
+
+  private forget(): void {
+    this.running = null;
+    this.forgotten?.();
   }
 }
 

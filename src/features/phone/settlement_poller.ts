@@ -1,4 +1,4 @@
-import { runDetached } from "../../core/utils/run_detached";
+import { Poller } from "../../core/utils/poller";
 
 const firstPollMs = 1_000;
 const pollEveryMs = 3_000;
@@ -15,25 +15,30 @@ export interface SettlementPollerHooks {
 }
 
 /**
- * The settlement poll of a pending call attempt: first after 1 s, then every 3 s, until the
- * attempt is gone or its window closes. A new window replaces the one before.
+ * The settlement poll of a pending call attempt: first after 1 s, then 3 s after each read, until
+ * the attempt is gone or its window closes. A new window replaces the one before, and a read that
+ * answers after it arms nothing.
  */
 export class SettlementPoller {
-  private timer: ReturnType<typeof setTimeout> | null = null;
   private deadline = 0;
-  private task: Promise<void> | null = null;
+  private readonly poller: Poller;
 
-  constructor(private readonly hooks: SettlementPollerHooks) {}
+  constructor(private readonly hooks: SettlementPollerHooks) {
+    this.poller = new Poller(
+      (isCurrent) => this.poll(isCurrent),
+      { firstMs: firstPollMs, everyMs: pollEveryMs, overlap: false, afterRound: true },
+      { label: "settlement poll", onSettled: hooks.changed },
+    );
+  }
 
   get running(): boolean {
-    return this.task !== null;
+    return this.poller.running;
   }
 
   schedule(windowMs: number): void {
     if (!this.hooks.mayPoll()) return;
-    this.cancel();
     this.deadline = Date.now() + windowMs;
-    this.timer = setTimeout(() => runDetached(this.poll(), "settlement poll"), firstPollMs);
+    this.poller.start();
   }
 
   /** The window closes at the next turn (the backend asked support to look at the call). */
@@ -42,27 +47,17 @@ export class SettlementPoller {
   }
 
   cancel(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.poller.stop();
   }
 
-  private async poll(): Promise<void> {
-    this.timer = null;
-    if (!this.hooks.mayPoll() || this.task !== null) return;
-    this.task = this.hooks.refresh();
-    try {
-      await this.task;
-    } finally {
-      this.task = null;
-      this.hooks.changed();
-    }
-    // A window scheduled while this read was out has armed its own chain.
-    if (this.timer !== null || !this.hooks.mayPoll()) return;
-    if (this.deadline > Date.now()) {
-      this.timer = setTimeout(() => runDetached(this.poll(), "settlement poll"), pollEveryMs);
-    } else {
-      this.hooks.windowClosed();
-    }
-    this.hooks.changed();
+  /** True once polling ends: nothing is pending any more, or the window closed. */
+  private async poll(isCurrent: () => boolean): Promise<boolean> {
+    if (!this.hooks.mayPoll()) return true;
+    await this.hooks.refresh();
+    if (!isCurrent()) return false;
+    if (!this.hooks.mayPoll()) return true;
+    if (this.deadline > Date.now()) return false;
+    this.hooks.windowClosed();
+    return true;
   }
 }

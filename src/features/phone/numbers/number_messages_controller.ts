@@ -1,10 +1,11 @@
 import { debugLog } from "../../../core/utils/debug_log";
 import { elapsedText } from "../../../core/utils/elapsed_text";
+import { LatestLoad } from "../../../core/utils/latest_load";
+import { Poller } from "../../../core/utils/poller";
 import { runDetached } from "../../../core/utils/run_detached";
 import type { NumberMessage } from "./models/number_message";
 import { NumberRentalStatus, type NumberRental } from "./models/number_rental";
 import { numbersErrorCode } from "./numbers_error_code";
-import { NumbersPolledPage } from "./numbers_polled_page";
 import type { NumbersRepository } from "./numbers_repository";
 
 // Every fourth tick also asks the backend to look for news of the number.
@@ -17,20 +18,22 @@ export function clockText(expiresAt: Date | null, nowMs: number): string {
 }
 
 /** The messages page of one number or activation: polled while it is open, cancellable while no code came. */
-export class NumberMessagesController extends NumbersPolledPage {
+export class NumberMessagesController extends LatestLoad {
   rental: NumberRental;
   messages: readonly NumberMessage[] = [];
   cancelling = false;
   private ticks = 0;
-  private readonly timers: ReturnType<typeof setInterval>[] = [];
+  private readonly poller: Poller;
+  private countdown: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     rental: NumberRental,
     private readonly repository: NumbersRepository,
     readonly pollIntervalMs: number,
   ) {
-    super();
+    super(numbersErrorCode);
     this.rental = rental;
+    this.poller = new Poller(() => this.tick(), { everyMs: pollIntervalMs, overlap: true }, { label: "number messages poll" });
   }
 
   /** Neither ended nor cancelled. */
@@ -51,14 +54,12 @@ export class NumberMessagesController extends NumbersPolledPage {
   start(): void {
     runDetached(this.load(), "number messages load");
     if (this.isOpen) this.refreshQuietly();
-    this.timers.push(setInterval(() => runDetached(this.tick(), "number messages poll"), this.pollIntervalMs));
+    this.poller.start();
     if (this.rental.isActivation) {
       // Only the clock moves.
-      this.timers.push(
-        setInterval(() => {
-          if (!this.isDisposed && this.isOpen) this.notifyListeners();
-        }, countdownMs),
-      );
+      this.countdown = setInterval(() => {
+        if (!this.disposed && this.isOpen) this.notifyListeners();
+      }, countdownMs);
     }
   }
 
@@ -71,7 +72,7 @@ export class NumberMessagesController extends NumbersPolledPage {
   }
 
   load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
-    return this.runLoad(quiet, async (mayApply) => {
+    return this.runLoad(async (mayApply) => {
       const messages = await this.repository.messages(this.rental.id);
       if (mayApply()) {
         this.messages = messages;
@@ -83,7 +84,7 @@ export class NumberMessagesController extends NumbersPolledPage {
         const newer = (await this.repository.rentals()).find((candidate) => candidate.id === rental.id);
         if (newer !== undefined && mayApply()) this.rental = newer;
       }
-    });
+    }, { quiet });
   }
 
   async cancel(): Promise<void> {
@@ -93,11 +94,11 @@ export class NumberMessagesController extends NumbersPolledPage {
     try {
       const updated = await this.repository.cancel(this.rental.id);
       // The user's own cancel wins over every load that started before its answer came.
-      if (!this.isDisposed && this.answers.take(this.answers.start())) this.rental = updated;
+      if (!this.disposed && this.answers.take(this.answers.start())) this.rental = updated;
     } catch (error) {
-      if (!this.isDisposed) this.error = numbersErrorCode(error);
+      if (!this.disposed) this.error = numbersErrorCode(error);
     } finally {
-      if (!this.isDisposed) {
+      if (!this.disposed) {
         this.cancelling = false;
         this.notifyListeners();
       }
@@ -105,7 +106,8 @@ export class NumberMessagesController extends NumbersPolledPage {
   }
 
   override dispose(): void {
-    for (const timer of this.timers) clearInterval(timer);
+    this.poller.dispose();
+    if (this.countdown !== null) clearInterval(this.countdown);
     super.dispose();
   }
 

@@ -1,21 +1,31 @@
+import { LatestLoad } from "../../../core/utils/latest_load";
+import { Poller } from "../../../core/utils/poller";
 import { runDetached } from "../../../core/utils/run_detached";
 import { NumberRentalStatus, type NumberRental } from "./models/number_rental";
 import { NumbersConfig } from "./models/numbers_config";
-import { NumbersPolledPage } from "./numbers_polled_page";
+import { numbersErrorCode } from "./numbers_error_code";
 import { NumbersRepository } from "./numbers_repository";
 
 // Without any answer yet, renting is what the backend has always offered.
 const fallbackConfig = new NumbersConfig(false, true);
 
 /** The rented-numbers page: the switches, the user's numbers and codes, polled while one is being issued. */
-export class NumbersController extends NumbersPolledPage {
+export class NumbersController extends LatestLoad {
   config: NumbersConfig | null = null;
   rentals: readonly NumberRental[] = [];
   private repositoryOfPage: NumbersRepository | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly poller: Poller;
 
   constructor(readonly refreshIntervalMs: number) {
-    super();
+    super(numbersErrorCode);
+    // A poll does not wait for the one before: the newest answer is kept.
+    this.poller = new Poller(
+      async () => {
+        if (this.hasPending) await this.load({ quiet: true });
+      },
+      { everyMs: refreshIntervalMs, overlap: true },
+      { label: "numbers poll" },
+    );
   }
 
   /** Made at first use and handed to every page this one opens. */
@@ -25,7 +35,7 @@ export class NumbersController extends NumbersPolledPage {
   }
 
   get isOpen(): boolean {
-    return !this.isDisposed;
+    return !this.disposed;
   }
 
   get hasPending(): boolean {
@@ -39,14 +49,12 @@ export class NumbersController extends NumbersPolledPage {
 
   start(): void {
     runDetached(this.load(), "numbers load");
-    this.timer = setInterval(() => {
-      if (this.hasPending) runDetached(this.load({ quiet: true }), "numbers poll");
-    }, this.refreshIntervalMs);
+    this.poller.start();
   }
 
   /** A quiet load shows no progress and, when it fails, changes nothing. */
   load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
-    return this.runLoad(quiet, async (mayApply) => {
+    return this.runLoad(async (mayApply) => {
       let config: NumbersConfig;
       try {
         config = await this.repository.config();
@@ -59,12 +67,11 @@ export class NumbersController extends NumbersPolledPage {
       this.config = config;
       this.rentals = rentals;
       this.error = null;
-    });
+    }, { quiet });
   }
 
   override dispose(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.poller.dispose();
     super.dispose();
   }
 }

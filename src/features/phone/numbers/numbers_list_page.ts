@@ -1,19 +1,14 @@
-import { ChangeNotifier } from "../../../core/utils/change_notifier";
-import { NewestAnswer } from "../../../core/utils/newest_answer";
+import { LatestLoad } from "../../../core/utils/latest_load";
 import { numbersErrorCode } from "./numbers_error_code";
 import { searchQueryOf } from "./numbers_names";
 
 /** A numbers page over one list: a search text, loads that may overlap (the newest answer kept) and their failure code. */
-export class NumbersListPage<T> extends ChangeNotifier {
+export class NumbersListPage<T> extends LatestLoad {
   searchText = "";
   items: readonly T[] = [];
-  loading = true;
-  error: string | null = null;
-  private readonly answers = new NewestAnswer();
-  private disposed = false;
 
   constructor(private readonly fetch: () => Promise<T[]>) {
-    super();
+    super(numbersErrorCode);
   }
 
   get isOpen(): boolean {
@@ -35,26 +30,13 @@ export class NumbersListPage<T> extends ChangeNotifier {
   }
 
   /** `keepError`: the reload after a refused purchase leaves its message on screen. */
-  async load({ keepError = false }: { keepError?: boolean } = {}): Promise<void> {
-    const ticket = this.answers.start();
-    this.loading = true;
-    if (!keepError) this.error = null;
-    this.notifyListeners();
-    try {
-      const items = await this.fetch();
-      if (this.isOpen && this.answers.take(ticket)) this.items = items;
-    } catch (error) {
-      if (this.isOpen && this.answers.take(ticket)) this.error = numbersErrorCode(error);
-    } finally {
-      if (this.isOpen) {
-        this.loading = false;
-        this.notifyListeners();
-      }
-    }
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
+  load({ keepError = false }: { keepError?: boolean } = {}): Promise<void> {
+    return this.runLoad(
+      async (mayApply) => {
+        const items = await this.fetch();
+        if (mayApply()) this.items = items;
+      },
+      { keepError },
+    );
   }
 }

@@ -8,6 +8,7 @@ import { installTestPlatform, type TestPlatform } from "../../../platform/testin
 import { PhoneQuote } from "../models/phone_quote";
 import { pendingAttemptKey } from "../pending_attempt";
 import { PhoneCallService, type PhoneCallPhase } from "../phone_call_service";
+import { PhoneRepository } from "../phone_repository";
 import { FakePhoneBackend } from "./fake_phone_backend";
 import { phoneWireSamples } from "./phone_wire_samples";
 
@@ -45,7 +46,7 @@ export class CallEngineRig {
   }
 
   makeService(): PhoneCallService {
-    const service = new PhoneCallService(this.openedTab);
+    const service = new PhoneCallService(new PhoneRepository(), this.openedTab);
     service.addListener(() => {
       if (this.phases.at(-1) !== service.phase) this.phases.push(service.phase);
     });
