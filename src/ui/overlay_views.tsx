@@ -1,6 +1,6 @@
 // The views of the overlay host, in their own chunk: the first frame shows none of them.
 import { Box, Button, Dialog, Drawer, Snackbar } from "@mui/material";
-import { BackButton } from "./back_button";
+import { BackButton } from "../platform/back_button";
 import { BackScope } from "./back_scope";
 import type { ModalEntry, ModalStack } from "./modal_routes";
 import type { SnackBarController } from "./snack_bar";

@@ -1,6 +1,6 @@
-import { ShellBadges } from "../../app/shell_badges";
+import { ShellBadges } from "../shell/shell_badges";
 import { platform } from "../../platform/platform";
-import { BackButton, BackPriority } from "../../ui/back_button";
+import { BackButton, BackPriority } from "../../platform/back_button";
 import type { BiometricKind as EnrolledKind } from "../../platform/ports/biometrics";
 import type { AppLifecycleState } from "../../platform/ports/lifecycle";
 import { LocaleController } from "../localization/locale_controller";
