@@ -22,12 +22,7 @@ export default tseslint.config(
   // Layers point down: core and the tunnel plug-in front know nothing of screens, features or the app.
   {
     files: ["src/core/**/*.{ts,tsx}", "src/brontellis/**/*.{ts,tsx}"],
-    ignores: [
-      "**/*.test.{ts,tsx}",
-      // The app lock's screens and its badge clearing still live beside its logic; they move out on their own.
-      "src/core/security/*.tsx",
-      "src/core/security/app_lock.ts",
-    ],
+    ignores: ["**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -42,11 +37,7 @@ export default tseslint.config(
   },
   {
     files: ["src/features/**/*.{ts,tsx}"],
-    ignores: [
-      "**/*.test.{ts,tsx}",
-      // Reads the shell's badge store, which still lives in the app.
-      "src/features/esim/esim_tab_state.ts",
-    ],
+    ignores: ["**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-imports": ["error", { patterns: [{ group: ["**/app/**"], message: "features/ import nothing from app/." }] }],
     },

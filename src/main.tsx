@@ -12,7 +12,7 @@ import { installPlatform } from "./platform/platform";
 import { startPlatform } from "./platform/start_platform";
 import { wirePreviewHost } from "./platform/web/preview_wiring";
 import { createSavedStyleCache, keepStylesSaved } from "./platform/web/saved_styles";
-import { BackButton } from "./ui/back_button";
+import { BackButton } from "./platform/back_button";
 import { addLatePostFrameCallback } from "./ui/next_frame";
 
 const firstGateWaitMs = 400;

@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach, beforeAll } from "vitest";
-import { preloadLockCover } from "./core/security/app_lock_overlay";
+import { preloadLockCover } from "./features/lock/app_lock_overlay";
 import { preloadOverlayViews } from "./ui/overlay_host";
 
 // The app fetches these after its first frame; screens under test start past that point.

@@ -4,7 +4,7 @@ import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { Suspense, useEffect, useState, type ReactNode } from "react";
 import { LocaleController } from "../core/localization/locale_controller";
 import { AppLock } from "../core/security/app_lock";
-import { preloadLockCover } from "../core/security/app_lock_overlay";
+import { preloadLockCover } from "../features/lock/app_lock_overlay";
 import { pickText } from "../core/utils/pick_text";
 import { runDetached } from "../core/utils/run_detached";
 import { LanguagePickerScreen } from "../features/language/language_picker_screen";

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useState } from "react";
 import { runDetached } from "../core/utils/run_detached";
 import { LocaleController } from "../core/localization/locale_controller";
 import { AppLock } from "../core/security/app_lock";
-import { AppLockOverlay } from "../core/security/app_lock_overlay";
+import { AppLockOverlay } from "../features/lock/app_lock_overlay";
 import { AppLocalizationsProvider } from "../l10n/app_localizations_provider";
 import { Navigator } from "../ui/navigator";
 import { OverlayHost } from "../ui/overlay_host";

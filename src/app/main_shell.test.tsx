@@ -15,7 +15,7 @@ import { phoneNothingYet } from "./neighbours/phone_services";
 import { installShellNeighbours } from "./neighbours/shell_neighbours";
 import { travelAssistantNothingYet, type FeatureConfig, type GuideScreenProps } from "./neighbours/travel_assistant_services";
 import { upkeepNothingYet } from "./neighbours/upkeep_services";
-import { ShellBadges } from "./shell_badges";
+import { ShellBadges } from "../core/shell/shell_badges";
 import { shellTabKeys, ShellTabsCache } from "./shell_tabs_cache";
 import { signOutStepLimitMs, switchReadLimitMs } from "./main_shell_controller";
 import {

@@ -21,7 +21,7 @@ import { phoneNothingYet } from "./neighbours/phone_services";
 import { installShellNeighbours, shellNeighbours } from "./neighbours/shell_neighbours";
 import { travelAssistantFeatureServices } from "./neighbours/travel_assistant_feature_services";
 import { travelAssistantNothingYet } from "./neighbours/travel_assistant_services";
-import { ShellBadges } from "./shell_badges";
+import { ShellBadges } from "../core/shell/shell_badges";
 
 // The three clients ride in the shell's chunk; each page comes with its tab's first visit.
 if (shellNeighbours().travelAssistant === travelAssistantNothingYet) installShellNeighbours({ travelAssistant: travelAssistantFeatureServices });

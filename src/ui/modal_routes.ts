@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { ChangeNotifier } from "../core/utils/change_notifier";
 import { Deferred } from "../core/utils/deferred";
-import { BackButton, BackHandlers, BackPriority } from "./back_button";
+import { BackButton, BackHandlers, BackPriority } from "../platform/back_button";
 
 /** Closes the modal with a result; later calls are ignored. */
 export type CloseModal<R> = (result?: R) => void;

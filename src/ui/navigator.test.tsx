@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { BackButton } from "./back_button";
+import { BackButton } from "../platform/back_button";
 import { ModalStack, showDialog } from "./modal_routes";
 import { Navigator, useNavigator } from "./navigator";
 import { NavigatorController } from "./navigator_controller";

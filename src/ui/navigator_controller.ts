@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { ChangeNotifier } from "../core/utils/change_notifier";
 import { Deferred } from "../core/utils/deferred";
-import { BackHandlers } from "./back_button";
+import { BackHandlers } from "../platform/back_button";
 
 export interface PageEntry {
   readonly id: number;

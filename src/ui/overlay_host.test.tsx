@@ -4,7 +4,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppTheme } from "./app_theme";
-import { BackButton } from "./back_button";
+import { BackButton } from "../platform/back_button";
 import { ModalStack, showDialog, showModalBottomSheet, type CloseModal } from "./modal_routes";
 import { OverlayHost } from "./overlay_host";
 import { hideSnackBar, showSnackBar } from "./snack_bar";

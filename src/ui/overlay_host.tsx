@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useState } from "react";
 import { runDetached } from "../core/utils/run_detached";
-import { BackButton } from "./back_button";
+import { BackButton } from "../platform/back_button";
 import { ModalStack } from "./modal_routes";
 import { addLatePostFrameCallback } from "./next_frame";
 import { preloadedLazy } from "./preloaded_lazy";

@@ -1,7 +1,7 @@
 // The views of the overlay host, in their own chunk: the first frame shows none of them.
 import { Box, Button, Dialog, Drawer, Snackbar } from "@mui/material";
 import type { ReactNode } from "react";
-import { BackButton } from "./back_button";
+import { BackButton } from "../platform/back_button";
 import { BackScope } from "./back_scope";
 import type { ModalEntry, ModalStack } from "./modal_routes";
 import { sheetTouchSx, useSheetDrag } from "./sheet_drag";

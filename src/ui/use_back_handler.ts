@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef } from "react";
-import { BackButton, type BackHandler } from "./back_button";
+import { BackButton, type BackHandler } from "../platform/back_button";
 import { BackScope } from "./back_scope";
 
 /**

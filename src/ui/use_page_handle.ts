@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState } from "react";
-import type { BackHandlers } from "./back_button";
+import type { BackHandlers } from "../platform/back_button";
 import { BackScope } from "./back_scope";
 import { ModalStack } from "./modal_routes";
 import { useNavigator } from "./navigator";

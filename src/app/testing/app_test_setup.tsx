@@ -14,7 +14,7 @@ import { ModalStack } from "../../ui/modal_routes";
 import { hideSnackBar } from "../../ui/snack_bar";
 import { KestrovaApp } from "../kestrova_app";
 import { resetShellNeighboursForTests } from "../neighbours/shell_neighbours";
-import { ShellBadges } from "../shell_badges";
+import { ShellBadges } from "../../core/shell/shell_badges";
 import { ShellTabsCache } from "../shell_tabs_cache";
 
 export const testPin = "246810";

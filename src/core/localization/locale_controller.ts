@@ -1,5 +1,6 @@
 import { AppStorage } from "../storage/app_storage";
 import { ChangeNotifier } from "../utils/change_notifier";
+import { Generation } from "../utils/generation";
 import { canonicalLanguageCode } from "../../l10n/canonical_language_code";
 import { loadAppLocalizations, supportedLocales, type AppLocale } from "../../l10n/generated/app_localizations";
 
@@ -24,7 +25,7 @@ export class LocaleController extends ChangeNotifier {
   private currentLocale: AppLocale = "en";
   private chosen = false;
   // Counts choices, so that one whose messages arrive after a later choice's is dropped.
-  private choices = 0;
+  private readonly choices = new Generation();
 
   private constructor() {
     super();
@@ -46,9 +47,9 @@ export class LocaleController extends ChangeNotifier {
     const stored = await AppStorage.loadLanguage();
     if (stored !== null) {
       const locale = supportedLocales.find((candidate) => canonicalLanguageCode(candidate) === stored) ?? "en";
-      const choice = ++this.choices;
+      const choice = this.choices.next();
       await loadAppLocalizations(locale);
-      if (choice !== this.choices) return;
+      if (!this.choices.isCurrent(choice)) return;
       this.currentLocale = locale;
       this.chosen = true;
     }
@@ -61,9 +62,9 @@ export class LocaleController extends ChangeNotifier {
    * overtaken by a later one while its messages load is neither applied nor saved.
    */
   async setLocale(locale: AppLocale): Promise<void> {
-    const choice = ++this.choices;
+    const choice = this.choices.next();
     await loadAppLocalizations(locale);
-    if (choice !== this.choices) return;
+    if (!this.choices.isCurrent(choice)) return;
     this.currentLocale = locale;
     this.chosen = true;
     this.notifyListeners();

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { BackButton } from "../../ui/back_button";
+import { BackButton } from "../../platform/back_button";
 import type { FakeBiometrics } from "../../platform/testing/fake_biometrics";
 import type { FakeKeyDerivation } from "../../platform/testing/fake_key_derivation";
 import type { TestPlatform } from "../../platform/testing/test_platform";

@@ -1,47 +1,30 @@
-import { ShellBadges } from "../../app/shell_badges";
 import { platform } from "../../platform/platform";
-import { BackButton, BackPriority } from "../../ui/back_button";
-import type { BiometricKind as EnrolledKind } from "../../platform/ports/biometrics";
+import { BackButton, BackPriority } from "../../platform/back_button";
 import type { AppLifecycleState } from "../../platform/ports/lifecycle";
 import { LocaleController } from "../localization/locale_controller";
-import { AppStorage } from "../storage/app_storage";
-import { base64Decode, FormatException } from "../utils/base64";
+import { FormatException } from "../utils/base64";
 import { ChangeNotifier, ValueNotifier } from "../utils/change_notifier";
+import { Generation } from "../utils/generation";
 import { pickText } from "../utils/pick_text";
 import { AccessPreferences } from "./access_preferences";
+import { wipeAccount } from "./account_wipe";
 import type { AuthMethod } from "./auth_method";
-import { lockCopy, tooManyAttempts, type LockText } from "./lock_copy";
-import {
-  _derivePin,
-  biometricAllowed,
-  blockSeconds,
-  checkLockRecord,
-  isObject,
-  keysEqual,
-  lockRecordKey,
-  makeLockRecord,
-  readCounter,
-  type LockRecord,
-} from "./lock_record";
+import { biometricKindOf, confirmBiometrics, enrolledBiometrics, type BiometricKind, type EnrolledBiometrics } from "./lock_biometrics";
+import { lockCopy, type LockText } from "./lock_copy";
+import { biometricAllowed, checkLockRecord, isObject, lockRecordKey, makeLockRecord, writeLockRecord, type LockRecord } from "./lock_record";
+import { allowedLockDelays, defaultLockDelay, loadLockSettings, lockSettingsKey, readLockSettings, saveLockSettings } from "./lock_settings";
+import { PinCheck } from "./pin_check";
+import { RelockClock } from "./relock_clock";
 
-export type BiometricKind = "face" | "fingerprint" | "iris" | "mixed" | "generic";
+export { allowedLockDelays, lockSettingsKey };
 
-export const lockSettingsKey = "client_lock_settings_v1";
-
-/** The auto-lock delays the lock accepts, in seconds. */
-export const allowedLockDelays: readonly number[] = [0, 60, 300, 900, 1800, 3600];
-
-const defaultDelay = 300;
 const pinPattern = /^\d{6}$/;
-
-let uptimeOrigin: number | null = null;
-const longestBlockMs = blockSeconds(Number.MAX_SAFE_INTEGER) * 1000;
 
 /**
  * The one app lock of the process: an optional PIN with optional biometrics, locking again
  * after a chosen time in the background, and the only way out of an account.
  */
-export class AppLock extends ChangeNotifier {
+export class AppLock extends ChangeNotifier implements EnrolledBiometrics {
   private static current: AppLock | null = null;
 
   static get instance(): AppLock {
@@ -57,7 +40,6 @@ export class AppLock extends ChangeNotifier {
     AppLock.current?.stopObserving.forEach((stop) => stop());
     AppLock.current?.dispose();
     AppLock.current = null;
-    uptimeOrigin = null;
   }
 
   active = false;
@@ -66,7 +48,7 @@ export class AppLock extends ChangeNotifier {
   busy = false;
   enabled = true;
   /** In seconds. */
-  lockDelay = defaultDelay;
+  lockDelay = defaultLockDelay;
   setupFromSettings = false;
   resumeCount = 0;
   biometricAvailable = false;
@@ -77,19 +59,19 @@ export class AppLock extends ChangeNotifier {
   ready = false;
   allowSetup = false;
   rememberedMethod: AuthMethod = "pin";
-  lockEpoch = 0;
-  /** The stored block this run has seen, and where it ends on the monotonic clock. */
-  private blockAnchor: { blockedUntil: number; endsAtUptime: number } | null = null;
   /** Raised by a completed sign-out; the root view keys the whole app by it. */
   readonly sessionCounter = new ValueNotifier(0);
   /** Awaited at sign-out before any account data is wiped; its failure does not stop the sign-out. */
   onEndSession: (() => Promise<void>) | null = null;
   record: LockRecord | null = null;
-  /** Wall-clock milliseconds when the app left the foreground. */
-  backgroundAt: number | null = null;
-  /** Monotonic milliseconds at the same moment. */
-  backgroundUptime: number | null = null;
 
+  /** A result begun under an earlier epoch is dropped. */
+  private readonly epoch = new Generation();
+  private readonly madeAt = performance.now();
+  /** The monotonic clock of the PIN block and the time away; only differences mean anything. */
+  private readonly uptime = (): number => performance.now() - this.madeAt;
+  private readonly pinCheck = new PinCheck(this.uptime);
+  private readonly relock = new RelockClock(this.uptime);
   private readonly stopObserving: (() => void)[];
 
   private constructor() {
@@ -98,6 +80,11 @@ export class AppLock extends ChangeNotifier {
       platform().lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)),
       BackButton.add(() => this.didPopRoute(), BackPriority.lock),
     ];
+  }
+
+  /** Raised on activation, on every lock, on `enableLock` and at sign-out. */
+  get lockEpoch(): number {
+    return this.epoch.value;
   }
 
   /** The lock lies over the app. */
@@ -110,11 +97,7 @@ export class AppLock extends ChangeNotifier {
   }
 
   get biometricKind(): BiometricKind {
-    const named = [this.hasFace && "face", this.hasFingerprint && "fingerprint", this.hasIris && "iris"].filter(
-      (kind): kind is "face" | "fingerprint" | "iris" => kind !== false,
-    );
-    if (named.length > 1) return "mixed";
-    return named[0] ?? "generic";
+    return biometricKindOf(this);
   }
 
   get biometricLabel(): string {
@@ -126,30 +109,14 @@ export class AppLock extends ChangeNotifier {
     return this.rememberedMethod === "biometric" && this.biometricEnabled && this.biometricAvailable ? "biometric" : "pin";
   }
 
+  /** Biometrics as the preferred method already means a record that allows them and a device that has them. */
   get canAutoPromptBiometric(): boolean {
-    return (
-      this.active &&
-      this.locked &&
-      !this.inBackground &&
-      !this.busy &&
-      this.ready &&
-      this.biometricEnabled &&
-      this.biometricAvailable &&
-      this.preferredMethod === "biometric"
-    );
+    return this.active && this.locked && !this.inBackground && !this.busy && this.ready && this.preferredMethod === "biometric";
   }
 
-  /**
-   * Milliseconds left of the record's PIN block as the PIN check counts them: on the monotonic
-   * clock once seen, and never more than the longest block. 0 without a block or a readable one.
-   */
+  /** Milliseconds left of the record's PIN block as the PIN check counts them; 0 without a block or a readable one. */
   get remainingBlockMs(): number {
-    if (this.record === null) return 0;
-    try {
-      return this._remainingBlock(this.record, Date.now());
-    } catch {
-      return 0;
-    }
+    return this.record === null ? 0 : this.pinCheck.shownRemainingMs(this.record);
   }
 
   /** Never fails; a failure leaves the lock covering the app with the error and a way to retry. */
@@ -160,7 +127,7 @@ export class AppLock extends ChangeNotifier {
     this.locked = true;
     this.busy = true;
     this.error = null;
-    const epoch = ++this.lockEpoch;
+    const epoch = this.epoch.next();
     this.notifyListeners();
     try {
       const text = await platform().secureStore.read(lockRecordKey);
@@ -170,13 +137,13 @@ export class AppLock extends ChangeNotifier {
       if (text === null && this.enabled && !this.allowSetup) throw new FormatException("PIN enrollment requires account login");
       if (text !== null) checkLockRecord(decoded);
       this.ready = true;
-      await this.loadBiometrics();
+      Object.assign(this, await enrolledBiometrics());
       const method = await AccessPreferences.loadMethod();
-      if (epoch !== this.lockEpoch) return;
+      if (!this.epoch.isCurrent(epoch)) return;
       this.rememberedMethod = method === "password" && this.biometricEnabled ? "biometric" : method;
       if (!this.enabled) this.standDown();
     } catch {
-      if (epoch !== this.lockEpoch) return;
+      if (!this.epoch.isCurrent(epoch)) return;
       this.error = AppLock._copy(lockCopy.activationFailed);
     }
     this.busy = false;
@@ -190,53 +157,41 @@ export class AppLock extends ChangeNotifier {
 
   /** No lock settings stored, or they turn the lock off; settings that are not a JSON object fail with a FormatException. */
   async isLockOff(): Promise<boolean> {
-    const settings = await this.readSettings();
+    const settings = await readLockSettings();
     return settings === null || settings.enabled === false;
   }
 
   async unlockPin(pin: string): Promise<void> {
     if (this.busy || this.record === null || !this.active || !this.ready) return;
-    const epoch = this.begin();
-    try {
-      const accepted = await this._verifyPin(pin, epoch);
-      if (accepted && epoch === this.lockEpoch) {
+    await this.operate(lockCopy.pinUnlockFailed, async (epoch) => {
+      if ((await this._verifyPin(pin, epoch)) && this.epoch.isCurrent(epoch)) {
         this.locked = false;
         await this._rememberUnlock("pin");
       }
-    } catch {
-      this.error = AppLock._copy(lockCopy.pinUnlockFailed);
-    }
-    this.end();
+    });
   }
 
   async setup(pin: string, biometric: boolean): Promise<void> {
     if (!this.setupOpen() || !pinPattern.test(pin)) return;
-    const epoch = this.begin();
-    try {
+    await this.operate(lockCopy.setupFailed, async (epoch) => {
       if (biometric && !(await this._authenticate())) {
         this.error = AppLock._copy(lockCopy.setupBiometricNotConfirmed);
-      } else {
-        const made = await makeLockRecord(pin, biometric);
-        if (epoch === this.lockEpoch) {
-          this.record = made;
-          try {
-            await this._persist();
-          } catch (error) {
-            this.record = null;
-            throw error;
-          }
-          this.allowSetup = false;
-          this.setupFromSettings = false;
-          const method = biometric ? "biometric" : "pin";
-          this.rememberedMethod = method;
-          await AccessPreferences.rememberMethod(method);
-          if (epoch === this.lockEpoch) this.locked = false;
-        }
+        return;
       }
-    } catch {
-      this.error = AppLock._copy(lockCopy.setupFailed);
-    }
-    this.end();
+      const made = await makeLockRecord(pin, biometric);
+      if (!this.epoch.isCurrent(epoch)) return;
+      this.record = made;
+      try {
+        await this._persist();
+      } catch (error) {
+        this.record = null;
+        throw error;
+      }
+      this.allowSetup = false;
+      this.setupFromSettings = false;
+      await this.remember(biometric ? "biometric" : "pin");
+      if (this.epoch.isCurrent(epoch)) this.locked = false;
+    });
   }
 
   /** Declines the PIN setup, which turns the lock off. */
@@ -255,24 +210,16 @@ export class AppLock extends ChangeNotifier {
   async unlockBiometric(): Promise<void> {
     const record = this.record;
     if (this.busy || !biometricAllowed(record) || !this.biometricAvailable || !this.active || !this.ready || record === null) return;
-    const epoch = this.begin();
-    try {
-      const confirmed = await this._authenticate();
-      if (confirmed && epoch === this.lockEpoch) {
-        record.attempts = 0;
-        record.blockedUntil = 0;
-        await this._persist();
-        if (epoch === this.lockEpoch) {
-          this.locked = false;
-          await this._rememberUnlock("biometric");
-        }
-      } else {
+    await this.operate(lockCopy.biometricUnlockFailed, async (epoch) => {
+      if (!(await this._authenticate()) || !this.epoch.isCurrent(epoch)) {
         this.error = AppLock._copy(lockCopy.biometricUnlockNotConfirmed);
+        return;
       }
-    } catch {
-      this.error = AppLock._copy(lockCopy.biometricUnlockFailed);
-    }
-    this.end();
+      await this.pinCheck.clearAttempts(record);
+      if (!this.epoch.isCurrent(epoch)) return;
+      this.locked = false;
+      await this._rememberUnlock("biometric");
+    });
   }
 
   async selectUnlockMethod(method: AuthMethod): Promise<void> {
@@ -299,7 +246,7 @@ export class AppLock extends ChangeNotifier {
         this.setupFromSettings = true;
         this.locked = true;
       }
-      this.lockEpoch += 1;
+      this.epoch.next();
     } catch {
       this.enabled = false;
       this.error = AppLock._copy(lockCopy.enableFailed);
@@ -320,7 +267,7 @@ export class AppLock extends ChangeNotifier {
     } catch {
       proof = false;
     }
-    if (epoch !== this.lockEpoch) {
+    if (!this.epoch.isCurrent(epoch)) {
       // A newer lock or activation took over; its state stands.
     } else if (!proof) {
       this.error ??= AppLock._copy(lockCopy.noProof);
@@ -338,14 +285,12 @@ export class AppLock extends ChangeNotifier {
     const epoch = this.begin();
     if (on && !(await this._authenticate())) {
       this.error = AppLock._copy(lockCopy.switchNotConfirmed);
-    } else if (epoch === this.lockEpoch) {
+    } else if (this.epoch.isCurrent(epoch)) {
       const previous = record.biometric;
       record.biometric = on;
       try {
         await this._persist();
-        const method = on ? "biometric" : "pin";
-        this.rememberedMethod = method;
-        await AccessPreferences.rememberMethod(method);
+        await this.remember(on ? "biometric" : "pin");
       } catch {
         record.biometric = previous;
         this.error = AppLock._copy(lockCopy.switchFailed);
@@ -372,8 +317,7 @@ export class AppLock extends ChangeNotifier {
 
   lockNow(): void {
     if (!this.active || this.busy) return;
-    this.locked = true;
-    this.lockEpoch += 1;
+    this.engage();
     this.error = null;
     this.notifyListeners();
   }
@@ -384,29 +328,19 @@ export class AppLock extends ChangeNotifier {
    */
   async endSession(options: { notifySession?: boolean } = {}): Promise<void> {
     if (this.busy) throw new Error("Authentication in progress");
-    this.locked = true;
+    this.engage();
     this.busy = true;
-    this.lockEpoch += 1;
     this.notifyListeners();
     try {
-      const hook = this.onEndSession;
-      if (hook) {
-        try {
-          await hook();
-        } catch {
-          // The sign-out goes on whatever the hook met.
-        }
-      }
-      await AppStorage.clearAccountData([lockRecordKey, lockSettingsKey]);
+      await wipeAccount(this.onEndSession);
       this.enabled = true;
-      this.lockDelay = defaultDelay;
+      this.lockDelay = defaultLockDelay;
       this.setupFromSettings = false;
       this.record = null;
       this.allowSetup = false;
       this.ready = false;
       this.active = false;
       this.error = null;
-      ShellBadges.instance.reset();
       if (options.notifySession ?? true) this.sessionCounter.value += 1;
     } catch (error) {
       this.error = AppLock._copy(lockCopy.endSessionFailed);
@@ -417,30 +351,16 @@ export class AppLock extends ChangeNotifier {
     }
   }
 
+  /** Inactive only covers the app; paused, hidden or detached start the time away. */
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (!this.active) return;
     if (state === "resumed") {
       this.inBackground = false;
-      if (this.backgroundAt !== null && !this.locked && this._backgroundExpired()) {
-        this.locked = true;
-        this.lockEpoch += 1;
-      }
+      if (this.relock.resumed(this.lockDelay) && !this.locked) this.engage();
       if (this.locked) this.resumeCount += 1;
-      this.backgroundAt = null;
-      this.backgroundUptime = null;
-    } else if (state === "inactive") {
-      this.inBackground = true;
     } else {
       this.inBackground = true;
-      if (this.lockDelay === 0) {
-        if (!this.locked) {
-          this.locked = true;
-          this.lockEpoch += 1;
-        }
-      } else if (this.backgroundAt === null) {
-        this.backgroundAt = Date.now();
-        this.backgroundUptime = AppLock._uptime();
-      }
+      if (state !== "inactive" && this.relock.paused(this.lockDelay) && !this.locked) this.engage();
     }
     this.notifyListeners();
   }
@@ -450,137 +370,46 @@ export class AppLock extends ChangeNotifier {
     return this.coversApp;
   }
 
-  /** Monotonic milliseconds since the first reading; only differences mean anything. */
-  static _uptime(): number {
-    const now = performance.now();
-    uptimeOrigin ??= now;
-    return now - uptimeOrigin;
-  }
-
   private static _copy(text: LockText): string {
     return pickText(LocaleController.instance.locale, text);
   }
 
-  private _backgroundExpired(): boolean {
-    const wallElapsed = Date.now() - (this.backgroundAt ?? 0);
-    // A clock set back must not stretch the time the app may stay unlocked.
-    if (wallElapsed < 0) return true;
-    const uptimeElapsed = AppLock._uptime() - (this.backgroundUptime ?? 0);
-    return Math.max(wallElapsed, uptimeElapsed) >= this.lockDelay * 1000;
-  }
-
-  /**
-   * Milliseconds left of the record's block. The stored end is wall-clock time, so it is trusted for at
-   * most the longest block; once seen, the block runs on the monotonic clock, which a clock change
-   * neither ends nor lengthens.
-   */
-  private _remainingBlock(record: LockRecord, now: number): number {
-    const blockedUntil = readCounter(record, "blockedUntil");
-    if (blockedUntil === 0) return 0;
-    const uptime = AppLock._uptime();
-    if (this.blockAnchor?.blockedUntil !== blockedUntil) {
-      const left = Math.min(Math.max(blockedUntil - now, 0), longestBlockMs);
-      this.blockAnchor = { blockedUntil, endsAtUptime: uptime + left };
-    }
-    return Math.max(this.blockAnchor.endsAtUptime - uptime, 0);
-  }
-
   /** False when refused or dropped; a refusal leaves its message as the error text. */
   private async _verifyPin(pin: string, epoch: number): Promise<boolean> {
-    const record = this.record;
-    if (record === null) return false;
-    const now = Math.floor(Date.now());
-    const remaining = this._remainingBlock(record, now);
-    if (remaining > 0) {
-      this.error = AppLock._copy(tooManyAttempts(Math.ceil(remaining / 1000)));
-      return false;
-    }
-    const count = readCounter(record, "attempts") + 1;
-    record.attempts = count;
-    if (count >= 5) {
-      const blockMs = blockSeconds(count) * 1000;
-      const blockedUntil = now + blockMs;
-      record.blockedUntil = blockedUntil;
-      this.blockAnchor = { blockedUntil, endsAtUptime: AppLock._uptime() + blockMs };
-    }
-    // Counted on the device before the slow derivation, so quitting the app cannot undo it.
-    await this._persist();
-    const derived = await _derivePin({ pin, salt: String(record.salt) });
-    const equal = keysEqual(derived, base64Decode(String(record.hash)));
-    if (epoch !== this.lockEpoch) return false;
-    if (equal) {
-      record.attempts = 0;
-      record.blockedUntil = 0;
-      await this._persist();
-      return true;
-    }
-    this.error = AppLock._copy(lockCopy.incorrectPin);
-    return false;
+    if (this.record === null) return false;
+    const verdict = await this.pinCheck.verify(this.record, pin, () => this.epoch.isCurrent(epoch));
+    if (!verdict.accepted && verdict.refusal !== null) this.error = AppLock._copy(verdict.refusal);
+    return verdict.accepted;
   }
 
   private async _persist(): Promise<void> {
-    if (this.record === null) return;
-    await platform().secureStore.write(lockRecordKey, JSON.stringify(this.record));
+    if (this.record !== null) await writeLockRecord(this.record);
   }
 
   private async _rememberUnlock(method: AuthMethod): Promise<void> {
     // A PIN typed only because biometrics are away right now is no choice against them.
     if (method === "pin" && this.biometricEnabled && !this.biometricAvailable) return;
+    await this.remember(method);
+  }
+
+  private async remember(method: AuthMethod): Promise<void> {
     this.rememberedMethod = method;
     await AccessPreferences.rememberMethod(method);
   }
 
   private async _authenticate(): Promise<boolean> {
-    if (!this.biometricAvailable) return false;
-    try {
-      return (await platform().biometrics.authenticate(AppLock._copy(lockCopy.promptReason))) === true;
-    } catch {
-      return false;
-    }
+    return this.biometricAvailable && (await confirmBiometrics(AppLock._copy(lockCopy.promptReason)));
   }
 
   private async _loadSettings(recordLoaded: boolean): Promise<void> {
-    this.lockDelay = defaultDelay;
-    const settings = await this.readSettings();
-    if (settings === null) {
-      this.enabled = recordLoaded;
-      return;
-    }
-    this.enabled = settings.enabled !== false;
-    const delay = settings.delaySeconds;
-    if (typeof delay === "number" && allowedLockDelays.includes(delay)) this.lockDelay = delay;
+    this.lockDelay = defaultLockDelay;
+    const settings = await loadLockSettings(recordLoaded);
+    this.enabled = settings.enabled;
+    this.lockDelay = settings.delaySeconds;
   }
 
   private async _saveSettings(): Promise<void> {
-    const text = JSON.stringify({ enabled: this.enabled, delaySeconds: Math.floor(this.lockDelay) });
-    await platform().secureStore.write(lockSettingsKey, text);
-  }
-
-  private async readSettings(): Promise<Record<string, unknown> | null> {
-    const text = await platform().secureStore.read(lockSettingsKey);
-    if (text === null) return null;
-    let decoded: unknown = null;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      decoded = null;
-    }
-    // Damaged settings are a FormatException, unlike a store that could not read them.
-    if (!isObject(decoded)) throw new FormatException("Invalid lock settings");
-    return decoded;
-  }
-
-  private async loadBiometrics(): Promise<void> {
-    let kinds: EnrolledKind[] = [];
-    try {
-      kinds = await platform().biometrics.enrolledKinds();
-    } catch {
-      kinds = [];
-    }
-    this.biometricAvailable = kinds.length > 0;
-    this.hasFace = kinds.includes("face");
-    this.hasFingerprint = kinds.includes("fingerprint");
-    this.hasIris = kinds.includes("iris");
+    await saveLockSettings({ enabled: this.enabled, delaySeconds: this.lockDelay });
   }
 
   /** Stores the lock as off and stands it down; a failed save keeps it on. */
@@ -602,15 +431,32 @@ export class AppLock extends ChangeNotifier {
     this.inBackground = false;
   }
 
+  /** Locks, and every result begun before is dropped. */
+  private engage(): void {
+    this.locked = true;
+    this.epoch.next();
+  }
+
   private setupOpen(): boolean {
     return !this.busy && this.active && this.record === null && this.ready && this.allowSetup;
+  }
+
+  /** One lock operation: busy and without an error meanwhile; a failure shows `failed`. */
+  private async operate(failed: LockText, work: (epoch: number) => Promise<void>): Promise<void> {
+    const epoch = this.begin();
+    try {
+      await work(epoch);
+    } catch {
+      this.error = AppLock._copy(failed);
+    }
+    this.end();
   }
 
   private begin(): number {
     this.busy = true;
     this.error = null;
     this.notifyListeners();
-    return this.lockEpoch;
+    return this.epoch.value;
   }
 
   private end(): void {

@@ -63,3 +63,8 @@ export function keysEqual(derived: Uint8Array, stored: Uint8Array): boolean {
   for (let i = 0; i < shorter; i += 1) diff |= derived[i] ^ stored[i];
   return diff === 0;
 }
+
+/** The whole record, written at once after every change; completes once the secure store has it. */
+export async function writeLockRecord(record: LockRecord): Promise<void> {
+  await platform().secureStore.write(lockRecordKey, JSON.stringify(record));
+}

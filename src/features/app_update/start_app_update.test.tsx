@@ -6,7 +6,7 @@ import { FakeStreamingHttps } from "../../platform/testing/fake_streaming_https"
 import { FakeUrlLauncher } from "../../platform/testing/fake_url_launcher";
 import { FakeWorkingFiles } from "../../platform/testing/fake_working_files";
 import { installTestPlatform } from "../../platform/testing/test_platform";
-import { BackButton } from "../../ui/back_button";
+import { BackButton } from "../../platform/back_button";
 import { ModalStack } from "../../ui/modal_routes";
 import { hideSnackBar, SnackBarController } from "../../ui/snack_bar";
 import { ScreenTestFrame } from "../privacy/screen_test_frame";

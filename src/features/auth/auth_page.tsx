@@ -2,7 +2,7 @@ import type { FormEvent, ReactNode } from "react";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
-import { BackButton } from "../../ui/back_button";
+import { BackButton } from "../../platform/back_button";
 
 /** Drops the focus from the field being typed in, which hides the on-screen keyboard. */
 export function closeKeyboard(): void {

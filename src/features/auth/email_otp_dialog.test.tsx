@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/network/api_exception";
 import { Deferred } from "../../core/utils/deferred";
 import { ModalStack } from "../../ui/modal_routes";
-import { BackButton } from "../../ui/back_button";
+import { BackButton } from "../../platform/back_button";
 import { ScreenTestFrame } from "../privacy/screen_test_frame";
 import { showEmailOtpDialog } from "./email_otp_dialog";
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { useBackend as startBackendForThisFile } from "../../../dev/backend/testing";
 import type { StandInOrder } from "../../../dev/backend/routes/esim";
 import type { FakeUrlLauncher } from "../../platform/testing/fake_url_launcher";
-import { BackButton } from "../../ui/back_button";
+import { BackButton } from "../../platform/back_button";
 import { showPageForTest } from "../../ui/testing/page_test_frame";
 import { EsimDestinationScreen } from "./esim_destination_screen";
 import { EsimDestination } from "./models/esim_destination";

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useBackend as startBackendForThisFile } from "../../../dev/backend/testing";
 import type { StandInEsim } from "../../../dev/backend/routes/esim";
-import { ShellBadges } from "../../app/shell_badges";
+import { ShellBadges } from "../../core/shell/shell_badges";
 import { LocaleController } from "../../core/localization/locale_controller";
 import { showPageForTest } from "../../ui/testing/page_test_frame";
 import { EsimScreen } from "./esim_screen";

@@ -1,4 +1,4 @@
-import { ShellBadges } from "../../app/shell_badges";
+import { ShellBadges } from "../../core/shell/shell_badges";
 import { ApiException } from "../../core/network/api_exception";
 import { ChangeNotifier } from "../../core/utils/change_notifier";
 import { debugLog } from "../../core/utils/debug_log";

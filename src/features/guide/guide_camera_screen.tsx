@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from "react";
 import { pickText } from "../../core/utils/pick_text";
 import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
-import { BackButton } from "../../ui/back_button";
+import { BackButton } from "../../platform/back_button";
 import { useListenable } from "../../ui/use_listenable";
 import { usePageHandle } from "../../ui/use_page_handle";
 import { GuideCameraController } from "./guide_camera_controller";

@@ -26,7 +26,7 @@ import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from
 import { pickText } from "../../core/utils/pick_text";
 import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
-import { BackButton } from "../../ui/back_button";
+import { BackButton } from "../../platform/back_button";
 import { showDialog, showModalBottomSheet, type CloseModal } from "../../ui/modal_routes";
 import { useNavigator } from "../../ui/navigator";
 import { addPostFrameCallback } from "../../ui/next_frame";

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClipboard } from "../../platform/testing/fake_clipboard";
 import { installTestPlatform } from "../../platform/testing/test_platform";
-import { BackButton } from "../../ui/back_button";
+import { BackButton } from "../../platform/back_button";
 import { resetOverlaysForTest, showPageForTest } from "../../ui/testing/page_test_frame";
 import { DialController } from "./dial_controller";
 import { DialDirectory } from "./dial_directory";

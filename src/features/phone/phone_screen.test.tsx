@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useBackend as startBackendForThisFile } from "../../../dev/backend/testing";
 import { setApiBaseUrlForTests } from "../../core/network/api_config";
 import { LocaleController } from "../../core/localization/locale_controller";
-import { BackButton } from "../../ui/back_button";
+import { BackButton } from "../../platform/back_button";
 import { useBackendForTests, type BackendTestPlatform } from "../../platform/testing/backend_test_platform";
 import { FakeUrlLauncher } from "../../platform/testing/fake_url_launcher";
 import { resetOverlaysForTest, showPageForTest } from "../../ui/testing/page_test_frame";

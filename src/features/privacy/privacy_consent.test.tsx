@@ -5,7 +5,7 @@ import { AppStorage } from "../../core/storage/app_storage";
 import { HeldCalls } from "../../platform/testing/held_calls";
 import { MemoryPreferences } from "../../platform/testing/memory_preferences";
 import { installTestPlatform } from "../../platform/testing/test_platform";
-import { BackButton } from "../../ui/back_button";
+import { BackButton } from "../../platform/back_button";
 import { ModalStack } from "../../ui/modal_routes";
 import { PrivacyConsent } from "./privacy_consent";
 import { ScreenTestFrame } from "./screen_test_frame";

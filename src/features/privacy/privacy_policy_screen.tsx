@@ -7,7 +7,7 @@ import { Generation } from "../../core/utils/generation";
 import { pickText } from "../../core/utils/pick_text";
 import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
-import { BackButton } from "../../ui/back_button";
+import { BackButton } from "../../platform/back_button";
 import { useOwnSnackBars } from "../../ui/use_own_snack_bars";
 import { legalDocumentFor, loadLegalAsset, openPublishedVersion, type LegalDocumentSetup } from "./legal_document";
 import { useScreenContext } from "../../ui/use_screen_context";

@@ -5,7 +5,7 @@ import { AppLock } from "../../core/security/app_lock";
 import type { LockRecord } from "../../core/security/lock_record";
 import { installLockTestPlatform } from "../../core/security/testing/lock_test_setup";
 import { delay } from "../../core/utils/with_timeout";
-import { BackButton } from "../../ui/back_button";
+import { BackButton } from "../../platform/back_button";
 import { resetOverlaysForTest, showPageForTest } from "../../ui/testing/page_test_frame";
 import { ProfilePage } from "./profile_screen";
 import { FakeProfileServices, quietNeighbours } from "./testing/profile_fakes";

@@ -6,7 +6,7 @@ import { Deferred } from "../../core/utils/deferred";
 import { PlatformException } from "../../platform/channels";
 import { HeldPreferences } from "../../platform/testing/held_preferences";
 import { installTestPlatform } from "../../platform/testing/test_platform";
-import { BackButton } from "../../ui/back_button";
+import { BackButton } from "../../platform/back_button";
 import { pageBelowText, resetOverlaysForTest, showPageForTest } from "../../ui/testing/page_test_frame";
 import { AppRoutingScreen } from "./app_routing_screen";
 

@@ -4,7 +4,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CheckIcon from "@mui/icons-material/Check";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
-import { BackButton } from "../../ui/back_button";
+import { BackButton } from "../../platform/back_button";
 import type { SettingsPage } from "./use_settings_page";
 
 export type SettingsPageStatus = "loading" | "failed" | "loaded";

@@ -6,7 +6,7 @@ import { RegionHost } from "../../../dev/host/region_host";
 import { Deferred } from "../../core/utils/deferred";
 import { HeldPreferences } from "../../platform/testing/held_preferences";
 import { installTestPlatform } from "../../platform/testing/test_platform";
-import { BackButton } from "../../ui/back_button";
+import { BackButton } from "../../platform/back_button";
 import { pageBelowText, resetOverlaysForTest, showPageForTest } from "../../ui/testing/page_test_frame";
 import { SmartModeScreen } from "./smart_mode_screen";
 

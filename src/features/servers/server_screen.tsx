@@ -7,7 +7,7 @@ import type { VpnServer } from "../../core/models/vpn_server";
 import { runDetached } from "../../core/utils/run_detached";
 import { VpnManager } from "../../core/vpn/vpn_manager";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
-import { BackButton } from "../../ui/back_button";
+import { BackButton } from "../../platform/back_button";
 import { useListenable } from "../../ui/use_listenable";
 import { usePageHandle } from "../../ui/use_page_handle";
 import { LazyRows } from "./lazy_rows";

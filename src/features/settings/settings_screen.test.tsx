@@ -6,7 +6,7 @@ import { RegionHost } from "../../../dev/host/region_host";
 import { LocaleController } from "../../core/localization/locale_controller";
 import { HeldPreferences } from "../../platform/testing/held_preferences";
 import { installTestPlatform } from "../../platform/testing/test_platform";
-import { BackButton } from "../../ui/back_button";
+import { BackButton } from "../../platform/back_button";
 import { resetOverlaysForTest, showPageForTest } from "../../ui/testing/page_test_frame";
 import { SettingsScreen } from "./settings_screen";
 

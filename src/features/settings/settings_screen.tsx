@@ -25,7 +25,7 @@ import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { supportedLocales, type AppLocale } from "../../l10n/generated/app_localizations";
 import { languageOwnNames } from "../../l10n/language_names";
-import { BackButton } from "../../ui/back_button";
+import { BackButton } from "../../platform/back_button";
 import { showDialog, type CloseModal } from "../../ui/modal_routes";
 import { useNavigator } from "../../ui/navigator";
 import type { NavigatorController } from "../../ui/navigator_controller";

@@ -235,7 +235,7 @@ describe("read receipts", () => {
   });
 
   it.each<[string, () => void]>([
-    ["the lock epoch rises", () => (AppLock.instance.lockEpoch += 1)],
+    ["the lock epoch rises", () => vi.spyOn(AppLock.instance, "lockEpoch", "get").mockReturnValue(AppLock.instance.lockEpoch + 1)],
     ["a chooser opens", () => controller.enterModal()],
     ["the chat is covered by a page", () => (view.current = false)],
     ["a candidate scrolls away", () => (controller.bubbleKey("1000").measure = null)],

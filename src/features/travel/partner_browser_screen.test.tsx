@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeUrlLauncher } from "../../platform/testing/fake_url_launcher";
 import { FakeWebViewFactory } from "../../platform/testing/fake_web_view";
 import { installTestPlatform } from "../../platform/testing/test_platform";
-import { BackButton } from "../../ui/back_button";
+import { BackButton } from "../../platform/back_button";
 import { pageBelowText, resetOverlaysForTest, showPageForTest } from "../../ui/testing/page_test_frame";
 import { NavigatorController } from "../../ui/navigator_controller";
 import { PartnerBrowserScreen } from "./partner_browser_screen";

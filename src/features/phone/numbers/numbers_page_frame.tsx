@@ -4,7 +4,7 @@ import { AppBar, Box, CircularProgress, IconButton, LinearProgress, Toolbar, Too
 import type { ReactNode } from "react";
 import { pickText } from "../../../core/utils/pick_text";
 import { useAppLocalizations } from "../../../l10n/app_localizations_provider";
-import { BackButton } from "../../../ui/back_button";
+import { BackButton } from "../../../platform/back_button";
 
 /** A numbers page: the bar with Back, the title and its actions, a thin progress bar while `busy`, and the page's column. */
 export function NumbersPageFrame({

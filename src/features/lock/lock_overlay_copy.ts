@@ -1,4 +1,4 @@
-import type { LockText } from "./lock_copy";
+import type { LockText } from "../../core/security/lock_copy";
 
 /** Texts of the lock cover, picked by the language of the cover's own locale. */
 export const lockOverlayCopy = {

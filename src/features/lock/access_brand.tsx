@@ -1,8 +1,8 @@
 import { Box, Typography } from "@mui/material";
 import type { SyntheticEvent } from "react";
+import { pickText } from "../../core/utils/pick_text";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { platform } from "../../platform/platform";
-import { pickText } from "../utils/pick_text";
 
 const tagline = { en: "YOUR PRIVATE CONNECTION", ru: "ВАШ ЛИЧНЫЙ ДОСТУП", zh: "您的专属连接" };
 

@@ -6,9 +6,9 @@ describe("AppLockOverlay before its panel has loaded", () => {
   it("hides the app at once and shows the panel when it arrives", async () => {
     vi.resetModules();
     const { AppLocalizationsProvider } = await import("../../l10n/app_localizations_provider");
-    const { AppLock, lockSettingsKey } = await import("./app_lock");
+    const { AppLock, lockSettingsKey } = await import("../../core/security/app_lock");
     const { AppLockOverlay } = await import("./app_lock_overlay");
-    const { installLockTestPlatform, lockRecordFor } = await import("./testing/lock_test_setup");
+    const { installLockTestPlatform, lockRecordFor } = await import("../../core/security/testing/lock_test_setup");
     const { test } = installLockTestPlatform(await lockRecordFor("314159"), {
       assets: { imageUrl: (path) => `/${path}`, loadText: async () => "" },
     });

@@ -1,16 +1,16 @@
 import { Box } from "@mui/material";
 import { ThemeProvider, type Theme } from "@mui/material/styles";
 import { Suspense, useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from "react";
+import { AppLock } from "../../core/security/app_lock";
+import type { AuthMethod } from "../../core/security/auth_method";
+import { tooManyAttempts, type LockText } from "../../core/security/lock_copy";
+import { pickText } from "../../core/utils/pick_text";
+import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { addLatePostFrameCallback, addPostFrameCallback } from "../../ui/next_frame";
 import { preloadedLazy } from "../../ui/preloaded_lazy";
 import { useListenable } from "../../ui/use_listenable";
-import { pickText } from "../utils/pick_text";
-import { runDetached } from "../utils/run_detached";
-import { AppLock } from "./app_lock";
-import type { AuthMethod } from "./auth_method";
 import { blockEnd, LockBlockCountdown } from "./lock_block_countdown";
-import { tooManyAttempts, type LockText } from "./lock_copy";
 import { lockOverlayCopy as copy } from "./lock_overlay_copy";
 
 // The cover's panel is fetched after the first frame, or at once by a lock that covers before that.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AppLock } from "../core/security/app_lock";
-import { installLockTestPlatform, lockRecordFor } from "../core/security/testing/lock_test_setup";
-import type { TestPlatform } from "../platform/testing/test_platform";
+import { AppLock } from "../security/app_lock";
+import { installLockTestPlatform, lockRecordFor } from "../security/testing/lock_test_setup";
+import type { TestPlatform } from "../../platform/testing/test_platform";
 import { ShellBadges } from "./shell_badges";
 
 let test: TestPlatform;

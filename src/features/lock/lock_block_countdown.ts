@@ -1,5 +1,5 @@
-import { ChangeNotifier } from "../utils/change_notifier";
-import { readCounter, type LockRecord } from "./lock_record";
+import { ChangeNotifier } from "../../core/utils/change_notifier";
+import { readCounter, type LockRecord } from "../../core/security/lock_record";
 
 /** The record's stored block end, which names the block; 0 when there is none or it cannot be read. */
 export function blockEnd(record: LockRecord | null): number {

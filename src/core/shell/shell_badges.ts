@@ -1,4 +1,4 @@
-import { ValueNotifier } from "../core/utils/change_notifier";
+import { ValueNotifier } from "../utils/change_notifier";
 
 /** The main shell's attention marks: the dot on the eSIM tab, set by the eSIM screen, drawn by the shell. */
 export class ShellBadges {
