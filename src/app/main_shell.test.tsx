@@ -92,14 +92,9 @@ class ScriptedSwitch {
 class FakePhone extends ChangeNotifier implements PhoneCallService {
   isBusy = false;
   onOpenCall: () => void = () => {};
-  disposed = false;
   prepare: () => Promise<void> = async () => {};
   prepareForLogout(): Promise<void> {
     return this.prepare();
-  }
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 }
 

@@ -47,6 +47,21 @@ describe("ChangeNotifier", () => {
     expect(listener).not.toHaveBeenCalled();
     expect(counter.hasListeners).toBe(false);
   });
+
+  it("is disposed from the first dispose on, also through a subclass's own dispose", () => {
+    class Owner extends Counter {
+      seenInside: boolean | null = null;
+      override dispose(): void {
+        super.dispose();
+        this.seenInside = this.disposed;
+      }
+    }
+    const owner = new Owner();
+    expect(owner.disposed).toBe(false);
+    owner.dispose();
+    owner.dispose();
+    expect([owner.disposed, owner.seenInside]).toEqual([true, true]);
+  });
 });
 
 describe("ValueNotifier", () => {

@@ -10,6 +10,12 @@ export interface Listenable {
 
 export class ChangeNotifier implements Listenable {
   private listeners: Listener[] = [];
+  private disposedOnce = false;
+
+  /** Set by `dispose` and never cleared: late work checks it before it touches anything. */
+  get disposed(): boolean {
+    return this.disposedOnce;
+  }
 
   addListener(listener: Listener): void {
     this.listeners.push(listener);
@@ -40,6 +46,7 @@ export class ChangeNotifier implements Listenable {
   }
 
   dispose(): void {
+    this.disposedOnce = true;
     this.listeners = [];
   }
 }

@@ -72,7 +72,6 @@ export class PhoneCallService extends ChangeNotifier {
   private languageCode = "en";
   private generation = 0;
 
-  private disposed = false;
   private loggingOut = false;
   private restored = false;
   private stopping = false;
@@ -219,10 +218,9 @@ export class PhoneCallService extends ChangeNotifier {
 
   override dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    super.dispose();
     this.poller.cancel();
     const ending = this.end();
-    super.dispose();
     runDetached(
       ending.finally(() => this.systemCall.dispose()),
       "phone call disposal",

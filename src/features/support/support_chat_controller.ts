@@ -55,7 +55,6 @@ export class SupportChatController extends ChangeNotifier implements SupportChat
   private clientMessageId: string | null = null;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private stops: (() => void)[] = [];
-  private disposed = false;
 
   constructor(
     readonly repository: SupportClient,
@@ -79,11 +78,10 @@ export class SupportChatController extends ChangeNotifier implements SupportChat
 
   override dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    super.dispose();
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
     for (const stop of this.stops) stop();
     this.stops = [];
-    super.dispose();
   }
 
   get mounted(): boolean {

@@ -74,7 +74,7 @@ export class TranslatorController extends ChangeNotifier implements PlaybackHost
     return this.inForeground;
   }
 
-  get disposed(): boolean {
+  override get disposed(): boolean {
     return this.isDisposed;
   }
 

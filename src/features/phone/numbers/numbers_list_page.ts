@@ -10,7 +10,6 @@ export class NumbersListPage<T> extends ChangeNotifier {
   loading = true;
   error: string | null = null;
   private readonly answers = new NewestAnswer();
-  private disposed = false;
 
   constructor(private readonly fetch: () => Promise<T[]>) {
     super();
@@ -51,10 +50,5 @@ export class NumbersListPage<T> extends ChangeNotifier {
         this.notifyListeners();
       }
     }
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 }

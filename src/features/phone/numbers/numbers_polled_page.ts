@@ -10,7 +10,6 @@ export class NumbersPolledPage extends ChangeNotifier {
   loading = true;
   error: string | null = null;
   protected readonly answers = new NewestAnswer();
-  private disposed = false;
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -35,10 +34,5 @@ export class NumbersPolledPage extends ChangeNotifier {
         this.notifyListeners();
       }
     }
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 }
