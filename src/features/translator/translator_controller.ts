@@ -41,7 +41,6 @@ export class TranslatorController extends ChangeNotifier implements PlaybackHost
 
   private wanted = false;
   private inForeground = true;
-  private isDisposed = false;
   private textConsent = false;
   private voiceConsent = false;
   private readonly clock = new Stopwatch();
@@ -69,10 +68,6 @@ export class TranslatorController extends ChangeNotifier implements PlaybackHost
 
   get foreground(): boolean {
     return this.inForeground;
-  }
-
-  override get disposed(): boolean {
-    return this.isDisposed;
   }
 
   get enabled(): boolean {
@@ -301,7 +296,7 @@ export class TranslatorController extends ChangeNotifier implements PlaybackHost
   /** Ends the screen: nothing is played, recorded or kept afterwards. */
   override async dispose(): Promise<void> {
     if (this.disposed) return;
-    this.isDisposed = true;
+    super.dispose();
     this.playback.supersede();
     this.wanted = false;
     this.history = [];
@@ -310,7 +305,6 @@ export class TranslatorController extends ChangeNotifier implements PlaybackHost
     this.stopTicks();
     this.stopAmplitude?.();
     this.stopAmplitude = null;
-    super.dispose();
     await this.playback.release();
     await quietly(() => this.recorder.dispose());
     await this.playback.deleteDirectory();
