@@ -39,7 +39,6 @@ export class GuideCameraController extends ChangeNotifier {
   private stream: CameraStream | null = null;
   private photoDirectory: string | null = null;
   private opening: Promise<void> = Promise.resolve();
-  private gone = false;
   private readonly generation = new Generation();
   private stopLifecycle: (() => void) | null = null;
 
@@ -59,7 +58,7 @@ export class GuideCameraController extends ChangeNotifier {
   }
 
   private async openCamera(opened: number): Promise<void> {
-    const given = () => this.closed || this.gone || !this.generation.isCurrent(opened);
+    const given = () => this.closed || this.disposed || !this.generation.isCurrent(opened);
     try {
       await this.preview.initialize();
       this.previewInitialized = true;
@@ -74,7 +73,7 @@ export class GuideCameraController extends ChangeNotifier {
       this.ready = true;
       this.notifyListeners();
     } catch {
-      if (!this.gone && !this.closed) this.fail(unavailable);
+      if (!this.disposed && !this.closed) this.fail(unavailable);
     }
   }
 
@@ -87,20 +86,20 @@ export class GuideCameraController extends ChangeNotifier {
       if (track === undefined) throw new Error("No video track");
       const directory = await this.files.createTempDirectory("orvane-guide-camera-");
       this.photoDirectory = directory;
-      if (this.closed || this.gone) return;
+      if (this.closed || this.disposed) return;
       const path = pathIn(directory, photoName);
       await this.engine.captureFrame({ trackId: track.id, peerConnectionId: "local", path });
       if ((await this.files.length(path)) > maxFileBytes) throw new GuideAttachmentException("guide.file_too_large");
       const photo = GuideAttachment.fromBytes(photoName, await this.files.readBytes(path));
       await this.deletePhotoDirectory();
-      if (this.closed || this.gone) return;
+      if (this.closed || this.disposed) return;
       await this.closeCamera();
       this.onPhoto(photo);
     } catch (error) {
-      if (!this.gone) this.errorCode = error instanceof GuideAttachmentException ? error.code : unavailable;
+      if (!this.disposed) this.errorCode = error instanceof GuideAttachmentException ? error.code : unavailable;
     } finally {
       await this.deletePhotoDirectory();
-      if (!this.gone) {
+      if (!this.disposed) {
         this.capturing = false;
         this.notifyListeners();
       }
@@ -109,11 +108,10 @@ export class GuideCameraController extends ChangeNotifier {
 
   /** Closes the camera, waits for the opening to end, then frees the preview and the photo directory. */
   override async dispose(): Promise<void> {
-    if (this.gone) return;
-    this.gone = true;
+    if (this.disposed) return;
+    super.dispose();
     this.stopLifecycle?.();
     this.stopLifecycle = null;
-    super.dispose();
     try {
       await this.closeCamera();
     } finally {

@@ -111,7 +111,6 @@ export class GuideController extends ChangeNotifier {
   readonly voice: GuideVoiceInput;
   readonly location: GuideLocationSwitch;
 
-  private isDisposed = false;
   private stopLifecycle: (() => void) | null = null;
 
   constructor(
@@ -126,7 +125,7 @@ export class GuideController extends ChangeNotifier {
   }
 
   get mounted(): boolean {
-    return !this.isDisposed;
+    return !this.disposed;
   }
 
   get recording(): boolean {
@@ -198,7 +197,7 @@ export class GuideController extends ChangeNotifier {
 
   /** Redraws the page after a change of the voice or location state. */
   changed(): void {
-    if (!this.isDisposed) this.notifyListeners();
+    if (!this.disposed) this.notifyListeners();
   }
 
   clearError(): void {
@@ -206,13 +205,13 @@ export class GuideController extends ChangeNotifier {
   }
 
   mediaError(error: unknown): void {
-    if (this.isDisposed) return;
+    if (this.disposed) return;
     this.errorCode = mediaErrorCode(error);
     this.notifyListeners();
   }
 
   notice(text: string): void {
-    if (!this.isDisposed) this.host.notice(text);
+    if (!this.disposed) this.host.notice(text);
   }
 
   /** The configuration for attaching (or, with `voice`, for recording), refused when switched off. */
@@ -231,7 +230,7 @@ export class GuideController extends ChangeNotifier {
       await this.voice.cancel();
       return await this.host.openPage(page);
     } finally {
-      if (!this.isDisposed) {
+      if (!this.disposed) {
         this.coveredByPage = false;
         this.notifyListeners();
       }
@@ -274,7 +273,7 @@ export class GuideController extends ChangeNotifier {
       const config = await this.repository.config();
       if (!config.enabled || config.provider === null) throw disabled();
       const provider = config.provider;
-      if (this.isDisposed || !this.visible) return;
+      if (this.disposed || !this.visible) return;
       const carriesMedia = frozen.length > 0 || this.messages.some((message) => message.attachments.length > 0);
       if (carriesMedia && !config.attachmentsEnabled) throw mediaUnavailable();
       const useLocation = this.location.on;
@@ -282,7 +281,7 @@ export class GuideController extends ChangeNotifier {
         provider === this.consentProvider && (!useLocation || this.consentLocation) && (!carriesMedia || this.consentMedia);
       if (!permitted) {
         const allowed = await this.host.allowAi({ provider: providerName(provider), voice: false, location: useLocation, attachments: carriesMedia });
-        if (!allowed || this.isDisposed || !this.visible) return;
+        if (!allowed || this.disposed || !this.visible) return;
         this.consentProvider = provider;
         this.consentLocation = useLocation;
         this.consentMedia = carriesMedia;
@@ -297,18 +296,18 @@ export class GuideController extends ChangeNotifier {
 
       const noted = this.location.generation;
       const fetched = this.consentLocation ? await this.location.position() : null;
-      if (this.isDisposed) return;
+      if (this.disposed) return;
       const history = [...this.messages];
       const position = this.location.on && this.visible ? fetched : null;
       const reply = await this.repository.messages(history, locale, position, provider, () =>
-        !this.isDisposed && this.location.on && this.consentLocation && this.visible && this.location.generation === noted,
+        !this.disposed && this.location.on && this.consentLocation && this.visible && this.location.generation === noted,
       );
-      if (this.isDisposed) return;
+      if (this.disposed) return;
       this.messages = [...this.messages, new GuideMessage("assistant", reply.reply, { cards: reply.cards })];
       this.notifyListeners();
       this.host.scrollToEnd();
     } catch (error) {
-      if (this.isDisposed) return;
+      if (this.disposed) return;
       this.errorCode = sendErrorCode(error);
       const last = this.messages[this.messages.length - 1];
       if (added && last?.role === "user") this.messages = this.messages.slice(0, -1);
@@ -316,7 +315,7 @@ export class GuideController extends ChangeNotifier {
       this.draftRevision += 1;
       this.pendingFiles = frozen;
     } finally {
-      if (!this.isDisposed) {
+      if (!this.disposed) {
         this.sending = false;
         this.notifyListeners();
       }
@@ -326,13 +325,13 @@ export class GuideController extends ChangeNotifier {
   async chooseAttachment(): Promise<void> {
     if (this.composerBusy) return;
     const choice = await this.host.chooseAttachment();
-    if (choice === null || this.isDisposed || !this.visible) return;
+    if (choice === null || this.disposed || !this.visible) return;
     this.mediaBusy = true;
     this.errorCode = null;
     this.notifyListeners();
     try {
       await this.mediaConfig();
-      if (this.isDisposed || !this.visible) return;
+      if (this.disposed || !this.visible) return;
       let added: GuideAttachment[];
       if (choice === "camera") {
         const taken = await this.pushPage({ kind: "camera" });
@@ -340,14 +339,14 @@ export class GuideController extends ChangeNotifier {
       } else {
         added = await this.host.pickMedia(choice === "photos");
       }
-      if (this.isDisposed || !this.visible || added.length === 0) return;
+      if (this.disposed || !this.visible || added.length === 0) return;
       const all = [...this.pendingFiles, ...added];
       GuideAttachment.validateBatch(all);
       this.pendingFiles = all;
     } catch (error) {
       this.mediaError(error);
     } finally {
-      if (!this.isDisposed) this.setMediaBusy(false);
+      if (!this.disposed) this.setMediaBusy(false);
     }
   }
 
@@ -359,22 +358,21 @@ export class GuideController extends ChangeNotifier {
     const report = this.host.report;
     if (report === null || this.reported.has(answer)) return;
     await this.voice.cancel();
-    if (this.isDisposed || !this.visible) return;
-    if (!(await report(answer)) || this.isDisposed) return;
+    if (this.disposed || !this.visible) return;
+    if (!(await report(answer)) || this.disposed) return;
     this.reported = new Set(this.reported).add(answer);
     this.notifyListeners();
   }
 
   override dispose(): void {
-    if (this.isDisposed) return;
-    this.isDisposed = true;
+    if (this.disposed) return;
+    super.dispose();
     this.stopLifecycle?.();
     this.messages = [];
     this.reported = new Set();
     this.pendingFiles = [];
     this.location.invalidate();
     runDetached(this.voice.dispose(), "guide recorder release");
-    super.dispose();
   }
 
   private onLifecycle(state: string): void {

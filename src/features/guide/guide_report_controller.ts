@@ -24,7 +24,6 @@ export class GuideReportController extends ChangeNotifier {
   private lastBody: string | null = null;
   private key: string | null = null;
   private readonly notedAuth = authGeneration.value;
-  private closed = false;
 
   constructor(
     answer: GuideMessage,
@@ -89,18 +88,13 @@ export class GuideReportController extends ChangeNotifier {
       await this.support.send(body, this.key);
       return true;
     } catch (error) {
-      if (!this.closed) this.error = error instanceof ApiException && error.statusCode === 401 ? "signIn" : "failed";
+      if (!this.disposed) this.error = error instanceof ApiException && error.statusCode === 401 ? "signIn" : "failed";
       return false;
     } finally {
-      if (!this.closed) {
+      if (!this.disposed) {
         this.sending = false;
         this.notifyListeners();
       }
     }
-  }
-
-  override dispose(): void {
-    this.closed = true;
-    super.dispose();
   }
 }

@@ -5,7 +5,6 @@ import { SmartMode } from "../../core/vpn/smart_mode";
 /** The settings page's one value: the Smart Mode settings last read, null until a read succeeds. */
 export class SettingsController extends ChangeNotifier {
   smart: SmartMode | null = null;
-  private closed = false;
 
   constructor(private readonly loadSmartMode: () => Promise<SmartMode> = () => SmartMode.load()) {
     super();
@@ -20,13 +19,8 @@ export class SettingsController extends ChangeNotifier {
       debugLog(`smart mode settings not read: ${String(error)}`);
       return;
     }
-    if (this.closed) return;
+    if (this.disposed) return;
     this.smart = smart;
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.closed = true;
-    super.dispose();
   }
 }

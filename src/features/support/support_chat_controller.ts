@@ -1,6 +1,7 @@
 import { ApiException } from "../../core/network/api_exception";
 import { AppLock } from "../../core/security/app_lock";
 import { ChangeNotifier } from "../../core/utils/change_notifier";
+import { Poller } from "../../core/utils/poller";
 import { randomHex } from "../../core/utils/random";
 import { runDetached } from "../../core/utils/run_detached";
 import { AppLifecycle } from "../../ui/app_lifecycle";
@@ -53,7 +54,13 @@ export class SupportChatController extends ChangeNotifier implements SupportChat
   private readScheduled = false;
   private sendFingerprint: string | null = null;
   private clientMessageId: string | null = null;
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly poller = new Poller(
+    async () => {
+      if (this.chatVisible) await this.load();
+    },
+    { everyMs: pollMs, overlap: true },
+    { label: "support poll" },
+  );
   private stops: (() => void)[] = [];
 
   constructor(
@@ -70,16 +77,14 @@ export class SupportChatController extends ChangeNotifier implements SupportChat
     const onLock = (): void => this.whenVisibleReload();
     lock.addListener(onLock);
     this.stops = [AppLifecycle.onResumed(() => this.whenVisibleReload()), () => lock.removeListener(onLock)];
-    this.pollTimer = setInterval(() => {
-      if (this.chatVisible) runDetached(this.load(), "support poll");
-    }, pollMs);
+    this.poller.start();
     runDetached(this.load(), "support load");
   }
 
   override dispose(): void {
     if (this.disposed) return;
     super.dispose();
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.poller.dispose();
     for (const stop of this.stops) stop();
     this.stops = [];
   }

@@ -4,10 +4,9 @@ import { Generation } from "../../core/utils/generation";
 import { runDetached } from "../../core/utils/run_detached";
 import { Stopwatch } from "../../core/utils/stopwatch";
 import { withTimeout } from "../../core/utils/with_timeout";
+import { VoiceRecorder, VoiceRecordingException } from "../../core/media/voice_recorder";
 import { platform } from "../../platform/platform";
 import type { AppLifecycleState } from "../../platform/ports/lifecycle";
-import { voiceRecordingSettings } from "../../platform/ports/recorder";
-import { pathIn } from "../../platform/ports/working_files";
 import { AppLifecycle } from "../../ui/app_lifecycle";
 import type { TranslatorConfig } from "./models/translator_config";
 import type { TranslatorLanguage } from "./models/translator_language";
@@ -42,19 +41,16 @@ export class TranslatorController extends ChangeNotifier implements PlaybackHost
 
   private wanted = false;
   private inForeground = true;
-  private isDisposed = false;
   private textConsent = false;
   private voiceConsent = false;
-  private recordingDirectory: string | null = null;
   private readonly clock = new Stopwatch();
   private tickTimer: ReturnType<typeof setInterval> | null = null;
   private stopAmplitude: (() => void) | null = null;
   private stopLifecycle: (() => void) | null = null;
   private readonly loads = new Generation();
   private readonly press = new PressToTalk();
-  private readonly recorder = platform().recorder.create();
-  private readonly files = platform().files;
-  private readonly playback = new TranslatorPlayback(platform().player.create(), this.files, this);
+  private readonly recorder = new VoiceRecorder(platform().recorder.create(), platform().files, { directoryPrefix: "translator-" });
+  private readonly playback = new TranslatorPlayback(platform().player.create(), platform().files, this);
 
   constructor(
     private readonly repository: TranslatorRepository,
@@ -72,10 +68,6 @@ export class TranslatorController extends ChangeNotifier implements PlaybackHost
 
   get foreground(): boolean {
     return this.inForeground;
-  }
-
-  override get disposed(): boolean {
-    return this.isDisposed;
   }
 
   get enabled(): boolean {
@@ -195,29 +187,16 @@ export class TranslatorController extends ChangeNotifier implements PlaybackHost
     this.playback.supersede();
     this.errorCode = null;
     this.notifyListeners();
-    const gone = (): boolean => !this.wanted || this.disposed || !this.foreground;
-    let directory: string | null = null;
+    const wanted = (): boolean => this.wanted && !this.disposed && this.foreground;
+    const startClock = (): void => {
+      this.clock.reset();
+      this.clock.start();
+    };
     try {
       if (!(await this.consent(true)) || this.disposed) return;
       await this.playback.stop();
-      if (!(await this.recorder.hasPermission())) {
-        if (!this.disposed) this.errorCode = "translator.microphone_denied";
-        return;
-      }
-      if (gone()) return;
-      directory = await this.files.createTempDirectory("translator-");
-      this.recordingDirectory = directory;
-      if (gone()) {
-        await this.dropRecordingDirectory(directory);
-        return;
-      }
-      this.clock.reset();
-      this.clock.start();
-      await this.recorder.start(pathIn(directory, "speech.m4a"), voiceRecordingSettings);
-      if (gone()) {
+      if (!(await this.recorder.start({ wanted, recorderStarting: startClock }))) {
         this.clock.stop();
-        await quietly(() => this.recorder.cancel());
-        await this.dropRecordingDirectory(directory);
         return;
       }
       this.secondsShown = 0;
@@ -229,14 +208,17 @@ export class TranslatorController extends ChangeNotifier implements PlaybackHost
         this.notifyListeners();
       });
       this.startTicks();
-    } catch {
+    } catch (error) {
+      if (error instanceof VoiceRecordingException && error.reason === "denied") {
+        if (!this.disposed) this.errorCode = "translator.microphone_denied";
+        return;
+      }
       if (!this.disposed) this.errorCode = "translator.recording_failed";
       this.press.reset();
       this.recording = false;
       this.stopTicks();
       this.clock.stop();
       await quietly(() => this.recorder.cancel());
-      if (directory !== null) await this.dropRecordingDirectory(directory);
     } finally {
       this.starting = false;
       if (!this.disposed) this.notifyListeners();
@@ -256,19 +238,13 @@ export class TranslatorController extends ChangeNotifier implements PlaybackHost
     this.clock.stop();
     this.busy = true;
     this.notifyListeners();
-    const directory = this.recordingDirectory;
     try {
-      const path = await this.recorder.stop();
-      if (path === null) throw new Error("The recorder wrote no file");
-      const bytes = await this.files.readBytes(path);
-      if (directory !== null) await this.dropRecordingDirectory(directory);
+      const bytes = await this.recorder.stop();
       if (this.disposed || !this.foreground) return;
       this.accept(await this.repository.speech(bytes, pair));
     } catch (error) {
       this.showFailure(error);
     } finally {
-      // Already gone when the recording was read.
-      if (directory !== null && this.recordingDirectory === directory) await this.dropRecordingDirectory(directory);
       this.busy = false;
       if (!this.disposed) this.notifyListeners();
     }
@@ -286,8 +262,6 @@ export class TranslatorController extends ChangeNotifier implements PlaybackHost
     this.busy = true;
     this.notifyListeners();
     await quietly(() => this.recorder.cancel());
-    const directory = this.recordingDirectory;
-    if (directory !== null) await this.dropRecordingDirectory(directory);
     this.busy = false;
     if (!this.disposed) this.notifyListeners();
   }
@@ -322,7 +296,7 @@ export class TranslatorController extends ChangeNotifier implements PlaybackHost
   /** Ends the screen: nothing is played, recorded or kept afterwards. */
   override async dispose(): Promise<void> {
     if (this.disposed) return;
-    this.isDisposed = true;
+    super.dispose();
     this.playback.supersede();
     this.wanted = false;
     this.history = [];
@@ -331,11 +305,8 @@ export class TranslatorController extends ChangeNotifier implements PlaybackHost
     this.stopTicks();
     this.stopAmplitude?.();
     this.stopAmplitude = null;
-    super.dispose();
     await this.playback.release();
     await quietly(() => this.recorder.dispose());
-    const directory = this.recordingDirectory;
-    if (directory !== null) await this.dropRecordingDirectory(directory);
     await this.playback.deleteDirectory();
   }
 
@@ -392,10 +363,5 @@ export class TranslatorController extends ChangeNotifier implements PlaybackHost
     this.secondsShown = Math.min(maxSecondsShown, Math.max(0, Math.floor(elapsed / 1_000_000)));
     this.notifyListeners();
     if (elapsed >= autoStopMicroseconds) runDetached(this.finishRecording(), "translator speech");
-  }
-
-  private async dropRecordingDirectory(directory: string): Promise<void> {
-    if (this.recordingDirectory === directory) this.recordingDirectory = null;
-    await quietly(() => this.files.delete(directory));
   }
 }
