@@ -8,7 +8,7 @@ import { StateError } from "../../core/utils/state_error";
 import { DamagedRoutingRecord } from "../../core/vpn/app_routing";
 import type { AutoSwitch } from "../../core/vpn/auto_switch";
 import type { AutoSwitchEvent } from "../../core/vpn/auto_switch_event";
-import { SmartMode } from "../../core/vpn/smart_mode";
+import type { SmartMode } from "../../core/vpn/smart_mode";
 import { VpnConnectStage, type VpnConnectionService } from "../../core/vpn/vpn_connection_service";
 import { VpnState, type VpnManager } from "../../core/vpn/vpn_manager";
 import type { AppLocalizations } from "../../l10n/generated/app_localizations";
@@ -18,6 +18,7 @@ import type { ScreenContext } from "../../ui/screen_context";
 import type { ServerLatency } from "../servers/server_latency";
 import type { StartUpServerChoice } from "../servers/start_up_server_choice";
 import { AnimationValue, Curves } from "./animation_value";
+import { HomeSmartMode } from "./home_smart_mode";
 import { ShownAttempt } from "./shown_attempt";
 
 /** What the home screen's logic needs of the drawn screen. */
@@ -42,7 +43,7 @@ export interface HomeCollaborators {
   readonly consent: { ensureVpnConsent(screen: ScreenContext): Promise<boolean> };
 }
 
-export const smartHintKey = "home_smart_hint_v1";
+export { smartHintKey } from "./home_smart_mode";
 
 const moonRest = 0.12;
 const moonConnecting = 0.92;
@@ -51,21 +52,11 @@ const moonSlowMs = 5_000;
 const moonQuickMs = 600;
 const glowPeriodMs = 4_000;
 const busyHintMs = 3_000;
-const reconnectOfferMs = 8_000;
 
 function moonTarget(state: VpnState): number {
   if (state === VpnState.connected) return moonFull;
   if (state === VpnState.connecting) return moonConnecting;
   return moonRest;
-}
-
-function sameSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
-  return a.size === b.size && [...a].every((rule) => b.has(rule));
-}
-
-function sameSmart(a: SmartMode | null, b: SmartMode | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.enabled === b.enabled && a.country === b.country && sameSet(a.vpn, b.vpn) && sameSet(a.direct, b.direct);
 }
 
 /**
@@ -78,17 +69,22 @@ export class HomeController extends ChangeNotifier {
   readonly moon = new AnimationValue(moonRest);
   readonly glow = new AnimationValue(0);
 
-  smartMode: SmartMode | null = null;
-  smartBusy = false;
-  showSmartHint = false;
 
   private readonly attempts = new Generation();
   // Aborted when the attempt is overtaken, cancelled or its screen stops.
   private attemptAbort: AbortController | null = null;
   private readonly attempt = new ShownAttempt(() => this.redraw());
+  private readonly smart: HomeSmartMode = new HomeSmartMode({
+    view: () => this.view,
+    shown: () => this.shown,
+    connected: () => this.engine.state === VpnState.connected,
+    redraw: () => this.redraw(),
+    haptic: () => this.haptic("selection"),
+    showMessage: (text) => this.showMessage(text),
+    reconnect: () => this.reconnect(),
+  });
   private attemptChain: Deferred<void> | null = null;
   private cancelling = false;
-  private smartHintConsidered = false;
   private lastSwitchEvent: AutoSwitchEvent | null = null;
   private started = false;
 
@@ -323,7 +319,7 @@ export class HomeController extends ChangeNotifier {
       case VpnState.connected:
         this.endAttempt();
         this.haptic("medium");
-        runDetached(this.maybeShowSmartHint(), "smart mode hint");
+        runDetached(this.smart.maybeShowHint(), "smart mode hint");
         return;
       case VpnState.disconnecting:
         this.endAttempt();
@@ -400,80 +396,32 @@ export class HomeController extends ChangeNotifier {
 
   // ---- Smart Mode ----
 
-  async loadSmart(): Promise<void> {
-    try {
-      this.smartMode = await SmartMode.load();
-    } catch (error) {
-      debugLog(`smart mode not loaded: ${String(error)}`);
-      this.smartMode = new SmartMode();
-    }
-    this.redraw();
+  get smartMode(): SmartMode | null {
+    return this.smart.settings;
   }
 
-  async setSmart(on: boolean): Promise<void> {
-    const base = this.smartMode ?? new SmartMode();
-    this.smartBusy = true;
-    this.redraw();
-    try {
-      const country = base.country ?? (await SmartMode.suggestedCountry());
-      const saved = new SmartMode({ enabled: on, country, vpn: base.vpn, direct: base.direct });
-      await saved.save();
-      if (!this.shown) return;
-      this.haptic("selection");
-      this.smartMode = saved;
-      this.showSmartHint = false;
-      this.redraw();
-      this.offerReconnect();
-    } catch (error) {
-      debugLog(`smart mode not saved: ${String(error)}`);
-      if (this.shown) this.showMessage(this.view.texts.homeSmartSaveFailed);
-    } finally {
-      if (this.shown) {
-        this.smartBusy = false;
-        this.redraw();
-      }
-    }
+  get smartBusy(): boolean {
+    return this.smart.busy;
   }
 
-  async openSmart(): Promise<void> {
-    const before = this.smartMode;
-    await this.view.openSmartMode();
-    if (!this.shown) return;
-    await this.loadSmart();
-    if (!this.shown || sameSmart(before, this.smartMode)) return;
-    this.showSmartHint = false;
-    this.redraw();
-    this.offerReconnect();
+  get showSmartHint(): boolean {
+    return this.smart.showHint;
   }
 
-  private offerReconnect(): void {
-    // While disconnected the next connect uses the new settings anyway.
-    if (!this.shown || this.engine.state !== VpnState.connected) return;
-    const texts = this.view.texts;
-    hideSnackBar();
-    showSnackBar({
-      text: texts.homeSmartReconnectOffer,
-      action: { label: texts.homeReconnect, onPress: () => this.reconnect() },
-      durationMs: reconnectOfferMs,
-    });
+  loadSmart(): Promise<void> {
+    return this.smart.load();
   }
 
-  private async maybeShowSmartHint(): Promise<void> {
-    if (this.smartHintConsidered || this.smartMode === null || this.smartMode.enabled) return;
-    this.smartHintConsidered = true;
-    const preferences = platform().preferences;
-    const count = (await preferences.getInt(smartHintKey)) ?? 0;
-    if (count !== 0 && count !== 1) return;
-    await preferences.setInt(smartHintKey, count + 1);
-    if (!this.shown) return;
-    this.showSmartHint = true;
-    this.redraw();
+  setSmart(on: boolean): Promise<void> {
+    return this.smart.set(on);
   }
 
-  async dismissSmartHint(): Promise<void> {
-    this.showSmartHint = false;
-    this.redraw();
-    await platform().preferences.setInt(smartHintKey, -1);
+  openSmart(): Promise<void> {
+    return this.smart.open();
+  }
+
+  dismissSmartHint(): Promise<void> {
+    return this.smart.dismissHint();
   }
 
   // ---- the automatic switch ----
