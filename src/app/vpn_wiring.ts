@@ -1,23 +1,43 @@
-import { installVpnCollaborators } from "../core/vpn/vpn_collaborators";
+import { VpnConsent } from "../core/privacy/vpn_consent";
+import { AppStorage, authGeneration } from "../core/storage/app_storage";
+import { AutoSwitch } from "../core/vpn/auto_switch";
+import { CandidateConfigs } from "../core/vpn/candidate_configs";
+import { ServerAddressPin } from "../core/vpn/server_address_pin";
+import type { VpnLinks, VpnServerRanking } from "../core/vpn/vpn_collaborators";
+import { VpnManager } from "../core/vpn/vpn_manager";
 import { ServerLatency } from "../features/servers/server_latency";
 import { ServerRecommender } from "../features/servers/server_recommender";
 import { ServerRepository } from "../features/servers/server_repository";
 import { UserPlaceResolver, type UserPlace } from "../features/servers/user_place_resolver";
 
-/** Hands the tunnel engine and the automatic switch the server catalogue and its ranking. */
+// The catalogue, the latency table and the link cache are read at each call, so that a test's fresh one counts.
+const servers: VpnServerRanking = {
+  cachedServers: () => new ServerRepository().cachedServers(),
+  chooseServer: async (list) =>
+    (await ServerRecommender.cached(list, { ignoreAge: true })) ?? (await ServerRecommender.guess(list)),
+  region: () => UserPlaceResolver.region(),
+  byDistance: (list, place) => ServerRecommender.byDistance(list, place as UserPlace | null),
+  hostKey: (server) => ServerRecommender.hostKey(server),
+  onePerHost: (list) => ServerRecommender.onePerHost(list),
+  spread: (server, list) => ServerRecommender.spread(server, list),
+  isMeasured: (serverId) => ServerLatency.instance.isMeasured(serverId),
+  millisecondsFor: (serverId) => ServerLatency.instance.millisecondsFor(serverId),
+};
+
+const links: VpnLinks = {
+  get: (server) => CandidateConfigs.instance.get(server),
+  peek: (server) => CandidateConfigs.instance.peek(server),
+  takePrepared: (server, link) => CandidateConfigs.instance.takePrepared(server, link),
+  clearPrepared: () => CandidateConfigs.instance.clearPrepared(),
+  pin: (link) => ServerAddressPin.instance.pin(link),
+};
+
+/**
+ * Makes the tunnel engine and the automatic switch with the server catalogue and its ranking, the
+ * links, the consent and the stored settings; each is built at its first use, over the platform
+ * installed by then.
+ */
 export function wireVpn(): void {
-  installVpnCollaborators({
-    servers: {
-      cachedServers: () => new ServerRepository().cachedServers(),
-      chooseServer: async (servers) =>
-        (await ServerRecommender.cached(servers, { ignoreAge: true })) ?? (await ServerRecommender.guess(servers)),
-      region: () => UserPlaceResolver.region(),
-      byDistance: (servers, place) => ServerRecommender.byDistance(servers, place as UserPlace | null),
-      hostKey: (server) => ServerRecommender.hostKey(server),
-      onePerHost: (servers) => ServerRecommender.onePerHost(servers),
-      spread: (server, servers) => ServerRecommender.spread(server, servers),
-      isMeasured: (serverId) => ServerLatency.instance.isMeasured(serverId),
-      millisecondsFor: (serverId) => ServerLatency.instance.millisecondsFor(serverId),
-    },
-  });
+  VpnManager.wire(() => new VpnManager({ servers, links, consent: VpnConsent, signIn: authGeneration, settings: AppStorage }));
+  AutoSwitch.wire(() => new AutoSwitch({ servers, links, settings: AppStorage }));
 }

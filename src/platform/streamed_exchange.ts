@@ -1,3 +1,4 @@
+import { abortable } from "../core/utils/abortable";
 import { withTimeout } from "../core/utils/with_timeout";
 import { httpsUrl } from "./https_exchange";
 import { ClientClosedException, type StreamedResponse, type StreamingHttpsClient, type StreamLimits } from "./ports/streaming_https";
@@ -7,28 +8,6 @@ export interface OpenedStream {
   status: number;
   headers: Record<string, string>;
   chunks: AsyncIterator<Uint8Array>;
-}
-
-/** Rejects with the signal's reason as soon as it is aborted. */
-function abortable<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    if (signal.aborted) {
-      reject(signal.reason);
-      return;
-    }
-    const onAbort = (): void => reject(signal.reason);
-    signal.addEventListener("abort", onAbort, { once: true });
-    work.then(
-      (value) => {
-        signal.removeEventListener("abort", onAbort);
-        resolve(value);
-      },
-      (error: unknown) => {
-        signal.removeEventListener("abort", onAbort);
-        reject(error);
-      },
-    );
-  });
 }
 
 /**

@@ -1,14 +1,14 @@
 import type { VpnServer } from "../models/vpn_server";
-import { AppStorage } from "../storage/app_storage";
 import { ChangeNotifier } from "../utils/change_notifier";
 import { debugLog } from "../utils/debug_log";
+import { Generation } from "../utils/generation";
 import { runDetached } from "../utils/run_detached";
+import { StateError } from "../utils/state_error";
 import { withTimeoutOrNull } from "../utils/with_timeout";
 import type { AutoSwitchCandidate } from "./auto_switch_candidate";
 import { AutoSwitchController } from "./auto_switch_controller";
 import { AutoSwitchEvent } from "./auto_switch_event";
-import { CandidateConfigs } from "./candidate_configs";
-import { vpnCollaborators, type VpnServerRanking } from "./vpn_collaborators";
+import type { AutoSwitchCollaborators, VpnServerRanking } from "./vpn_collaborators";
 import { VpnState, type VpnManager } from "./vpn_manager";
 
 const tickMs = 8_000;
@@ -39,10 +39,20 @@ function byLatencyThenDistance(ranking: VpnServerRanking, servers: readonly VpnS
  */
 export class AutoSwitch extends ChangeNotifier {
   private static current: AutoSwitch | null = null;
+  private static make: (() => AutoSwitch) | null = null;
 
+  /** The process-wide switch, made at its first use by the maker the app's VPN wiring gave. */
   static get instance(): AutoSwitch {
-    AutoSwitch.current ??= new AutoSwitch();
+    if (AutoSwitch.current === null) {
+      if (AutoSwitch.make === null) throw new StateError("The automatic switch is not wired");
+      AutoSwitch.current = AutoSwitch.make();
+    }
     return AutoSwitch.current;
+  }
+
+  /** Given once by the app's VPN wiring; a switch already made stays. */
+  static wire(make: () => AutoSwitch): void {
+    AutoSwitch.make = make;
   }
 
   /** Tests only: stops the watch, lets go of the engine and forgets the instance. */
@@ -58,11 +68,13 @@ export class AutoSwitch extends ChangeNotifier {
   private tickTimer: ReturnType<typeof setInterval> | null = null;
   private prepareTimer: ReturnType<typeof setTimeout> | null = null;
   private place: unknown = null;
-  private settingChanges = 0;
+  private readonly settingChanges = new Generation();
+  private readonly ranking: VpnServerRanking;
   private readonly followEngine = (): void => this.sync();
 
-  private constructor(private readonly ranking: VpnServerRanking = vpnCollaborators().servers) {
+  constructor(private readonly collaborators: AutoSwitchCollaborators) {
     super();
+    this.ranking = collaborators.servers;
   }
 
   /** Stored as "auto_switch_servers"; survives sign-out. */
@@ -82,22 +94,22 @@ export class AutoSwitch extends ChangeNotifier {
     this.controller = new AutoSwitchController({
       probe: () => manager.probeConnectionDelay(),
       candidates: () => this.candidates(),
-      linkFor: (server) => CandidateConfigs.instance.get(server),
+      linkFor: (server) => this.collaborators.links.get(server),
       switchTo: (server, link) => manager.switchConnection(server, link),
       tunnelConnected: () => manager.state === VpnState.connected,
       currentServer: () => this.currentServer(),
       onSwitched: (previous, server, delayMs) => this.onSwitched(previous, server, delayMs),
     });
     manager.addListener(this.followEngine);
-    const changesBefore = this.settingChanges;
+    const changesBefore = this.settingChanges.value;
     let stored = false;
     try {
-      stored = await AppStorage.loadAutoSwitch();
+      stored = await this.collaborators.settings.loadAutoSwitch();
     } catch (error) {
       debugLog(`auto-switch setting unreadable, taken as off: ${String(error)}`);
     }
     // A choice the user made while the setting was being read is newer than the stored one.
-    if (this.settingChanges === changesBefore) this._enabled = stored;
+    if (this.settingChanges.isCurrent(changesBefore)) this._enabled = stored;
     this.sync();
     this.notifyListeners();
   }
@@ -106,10 +118,10 @@ export class AutoSwitch extends ChangeNotifier {
   async setEnabled(value: boolean): Promise<void> {
     if (value === this._enabled) return;
     this._enabled = value;
-    this.settingChanges += 1;
+    this.settingChanges.next();
     this.notifyListeners();
     try {
-      await AppStorage.saveAutoSwitch(value);
+      await this.collaborators.settings.saveAutoSwitch(value);
     } catch (error) {
       debugLog(`auto-switch setting not stored: ${String(error)}`);
     }
@@ -146,7 +158,7 @@ export class AutoSwitch extends ChangeNotifier {
     try {
       for (const server of (await this.nearby()).slice(0, preparedServers)) {
         if (this.manager?.state !== VpnState.connected) return;
-        await CandidateConfigs.instance.get(server);
+        await this.collaborators.links.get(server);
       }
     } catch (error) {
       debugLog(`auto-switch preparation ended: ${String(error)}`);
@@ -184,7 +196,7 @@ export class AutoSwitch extends ChangeNotifier {
 
   private async candidates(): Promise<AutoSwitchCandidate[]> {
     const nearby = await this.nearby();
-    const cache = CandidateConfigs.instance;
+    const cache = this.collaborators.links;
     const links = await Promise.all(
       nearby.map(async (server) => cache.peek(server) ?? (await withTimeoutOrNull(cache.get(server), linkWaitMs))),
     );

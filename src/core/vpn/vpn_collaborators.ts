@@ -1,5 +1,4 @@
 import type { VpnServer } from "../models/vpn_server";
-import { StateError } from "../utils/state_error";
 
 /**
  * What the tunnel engine and the automatic switch need from the server catalogue and its ranking.
@@ -20,18 +19,51 @@ export interface VpnServerRanking {
   millisecondsFor(serverId: string): number | null;
 }
 
-export interface VpnCollaborators {
-  servers: VpnServerRanking;
+/** The servers' candidate links, fetched and pinned ahead, and the pin of a single link. */
+export interface VpnLinks {
+  /** A server's first pinned link, or null. */
+  get(server: VpnServer): Promise<string | null>;
+  /** The pinned link without a wait, or null. */
+  peek(server: VpnServer): string | null;
+  /** The links prepared for a switch to `server` beginning with `link`, taken once; null when none fit. */
+  takePrepared(server: VpnServer, link: string): readonly string[] | null;
+  clearPrepared(): void;
+  /** Never fails: a link it cannot pin comes back as it was. */
+  pin(link: string): Promise<string>;
 }
 
-let installed: VpnCollaborators | null = null;
-
-/** Made once at start by the app's wiring; tests install fakes or the same wiring. */
-export function installVpnCollaborators(collaborators: VpnCollaborators): void {
-  installed = collaborators;
+/** The VPN data consent as the engine reads it. */
+export interface VpnConsentState {
+  /** Raised on every grant and every revocation. */
+  readonly generation: number;
+  hasVpnConsent(): Promise<boolean>;
 }
 
-export function vpnCollaborators(): VpnCollaborators {
-  if (installed === null) throw new StateError("The VPN collaborators are not installed");
-  return installed;
+/** Raised on every sign-in and sign-out. */
+export interface SignInGeneration {
+  readonly value: number;
+}
+
+/** Where the selected server and the automatic switch's setting are kept. */
+export interface VpnSettingsStore {
+  loadSelectedServer(): Promise<string | null>;
+  saveSelectedServer(serverId: string, auto: boolean): Promise<void>;
+  loadAutoSwitch(): Promise<boolean>;
+  saveAutoSwitch(enabled: boolean): Promise<void>;
+}
+
+/** What the tunnel engine works with, handed in by the app's VPN wiring; tests build it from fakes. */
+export interface VpnManagerCollaborators {
+  readonly servers: VpnServerRanking;
+  readonly links: VpnLinks;
+  readonly consent: VpnConsentState;
+  readonly signIn: SignInGeneration;
+  readonly settings: VpnSettingsStore;
+}
+
+/** What the automatic switch works with, besides the engine it attaches to. */
+export interface AutoSwitchCollaborators {
+  readonly servers: VpnServerRanking;
+  readonly links: VpnLinks;
+  readonly settings: VpnSettingsStore;
 }

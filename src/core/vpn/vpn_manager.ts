@@ -1,10 +1,6 @@
 import { V2ray } from "../../brontellis/v2ray";
 import type { V2RayStatus } from "../../brontellis/model/v2ray_status";
-import { ShareLinkUri } from "../../brontellis/url/share_link_uri";
-import { VpnConsent } from "../privacy/vpn_consent";
 import type { VpnServer } from "../models/vpn_server";
-import { AppStorage, authGeneration } from "../storage/app_storage";
-import { anySignal } from "../utils/any_signal";
 import { FormatException } from "../utils/base64";
 import { ChangeNotifier } from "../utils/change_notifier";
 import { debugLog } from "../utils/debug_log";
@@ -12,57 +8,53 @@ import { Generation } from "../utils/generation";
 import { runDetached } from "../utils/run_detached";
 import { SingleFlight } from "../utils/single_flight";
 import { StateError } from "../utils/state_error";
-import { delay, withTimeout } from "../utils/with_timeout";
-import { AppRouting } from "./app_routing";
-import { CandidateConfigs } from "./candidate_configs";
+import { AutomaticReconnect } from "./automatic_reconnect";
 import { ConnectionInfo } from "./connection_info";
-import { ServerAddressPin } from "./server_address_pin";
-import { SmartMode } from "./smart_mode";
-import { attemptCancelParts, vpnCancelled, vpnCancelledMessage, type AttemptCancel } from "./vpn_cancelled";
-import { TunnelProbes, outsideDelay, tunnelDelay } from "./vpn_delay_probes";
-import { vpnCollaborators, type VpnServerRanking } from "./vpn_collaborators";
-import { VpnNotificationLabels } from "./vpn_notification_labels";
-import { NativeStart } from "./native_start";
+import { ConnectionSteps } from "./connection_steps";
+import { distinctLinks, linksPerServer } from "./distinct_links";
+import { NativeConnection } from "./native_connection";
+import { NativeStop } from "./native_stop";
+import { PingAfterStart } from "./ping_after_start";
+import { ReadinessConfirmation, VpnConsentMissing } from "./readiness_confirmation";
 import { RestoredSession } from "./restored_session";
-import { VpnReadiness } from "./vpn_readiness";
+import { ServerSelection } from "./server_selection";
+import { hostOf, routedTunnel, vlessConfiguration } from "./tunnel_configuration";
+import { attemptCancelParts, vpnCancelled, type AttemptCancel } from "./vpn_cancelled";
+import type { VpnManagerCollaborators } from "./vpn_collaborators";
+import { TunnelProbes, outsideDelay, tunnelDelay } from "./vpn_delay_probes";
+import { VpnNotificationLabels } from "./vpn_notification_labels";
 import { VpnSessionSnapshot } from "./vpn_session_snapshot";
 import { VpnState } from "./vpn_state";
-import { distinctLinks, linksPerServer } from "./distinct_links";
 
 export { ConnectionInfo } from "./connection_info";
 export { VpnState } from "./vpn_state";
 
-/** The VPN consent was gone when the readiness confirmation began. */
-class VpnConsentMissing extends StateError {
-  constructor() {
-    super(vpnCancelledMessage);
-    this.name = "VpnConsentMissing";
-  }
-}
-
 export type PinAddress = (link: string) => Promise<string>;
 
-const stopLimitMs = 10_000;
-const pingAfterStartMs = 3_000;
 const serverDelayLimitMs = 10_000;
-const stopRetryGapMs = 2_000;
-
-function hostOf(link: string): string {
-  return ShareLinkUri.parse(link.trim())?.host ?? "";
-}
 
 /** The one tunnel engine: its state, its live figures and the only way to start, stop or switch the tunnel. */
 export class VpnManager extends ChangeNotifier {
   private static current: VpnManager | null = null;
+  private static make: (() => VpnManager) | null = null;
 
+  /** The process-wide engine, made at its first use by the maker the app's VPN wiring gave. */
   static get instance(): VpnManager {
-    VpnManager.current ??= new VpnManager(vpnCollaborators().servers);
+    if (VpnManager.current === null) {
+      if (VpnManager.make === null) throw new StateError("The tunnel engine is not wired");
+      VpnManager.current = VpnManager.make();
+    }
     return VpnManager.current;
   }
 
   /** The engine if something has built it, without building it: until then no tunnel runs. */
   static get existing(): VpnManager | null {
     return VpnManager.current;
+  }
+
+  /** Given once by the app's VPN wiring; an engine already made stays. */
+  static wire(make: () => VpnManager): void {
+    VpnManager.make = make;
   }
 
   /**
@@ -77,43 +69,46 @@ export class VpnManager extends ChangeNotifier {
 
   private _state: VpnState = VpnState.disconnected;
   private _info: ConnectionInfo = ConnectionInfo.idle;
-  private _selectedServer: VpnServer | null = null;
   private _switchedServer: VpnServer | null = null;
   private _busy = false;
   private _connectInProgress = false;
-  private _stoppedByUser = false;
 
   private readonly v2ray: V2ray;
   private readonly initialized: Promise<void>;
   private readonly probes: TunnelProbes;
-  private readonly readiness = new VpnReadiness(25_000, 12_000, 500);
   // Raised by every connect, further link, stop and retirement: a step of an older one is overtaken.
   private readonly attempts = new Generation();
-  private readonly readinessEpoch = new Generation();
-  private readinessCheck: Promise<void> | null = null;
-  private nativeConnected = false;
-  private followNativeStatus = true;
-  private nativeStart: NativeStart | null = null;
-  private nativeAttempt: number | null = null;
-  private connectionSteps: AbortController | null = null;
-  private isCancelled: (() => boolean) | null = null;
-  private attemptSignal: AbortSignal | null = null;
-  private pendingSwitchServer: VpnServer | null = null;
-  private authGenerationAtConnect: number;
-  private consentGenerationAtConnect: number;
+  private readonly readiness: ReadinessConfirmation;
+  private readonly native = new NativeConnection(this.attempts);
+  private readonly steps = new ConnectionSteps(this.attempts);
+  private readonly ping: PingAfterStart;
+  private readonly selection: ServerSelection;
   private readonly restored: RestoredSession;
   // Registered before the stop's first step, so a listener that disconnects meanwhile shares it.
   private readonly stops = new SingleFlight<void>();
-  private readonly pingTimers = new Set<ReturnType<typeof setTimeout>>();
+  private nativeConnected = false;
+  private followNativeStatus = true;
+  private isCancelled: (() => boolean) | null = null;
+  private pendingSwitchServer: VpnServer | null = null;
+  private readonly automatic: AutomaticReconnect;
+  private readonly nativeStop: NativeStop;
   private retired = false;
 
-  private constructor(private readonly servers: VpnServerRanking) {
+  constructor(private readonly collaborators: VpnManagerCollaborators) {
     super();
-    this.authGenerationAtConnect = authGeneration.value;
-    this.consentGenerationAtConnect = VpnConsent.generation;
+    this.automatic = new AutomaticReconnect(collaborators.signIn, collaborators.consent);
+    this.selection = new ServerSelection(collaborators.settings, collaborators.servers);
     this.restored = new RestoredSession(() => this.v2ray.isServiceRunning());
     this.v2ray = new V2ray((status) => this.updateStatusFromCore(status));
     this.probes = new TunnelProbes(this.v2ray);
+    this.nativeStop = new NativeStop(() => this.v2ray.stopV2Ray());
+    this.ping = new PingAfterStart(() => tunnelDelay(this.v2ray, {}));
+    this.readiness = new ReadinessConfirmation(
+      this.attempts,
+      collaborators.consent,
+      () => this.probes.internetReady(),
+      () => this.confirmReadiness(),
+    );
     this.initialized = this.v2ray.initialize();
     runDetached(this.initialized, "tunnel plug-in initialisation");
     runDetached(() => this.loadSession(), "tunnel record restore");
@@ -128,7 +123,7 @@ export class VpnManager extends ChangeNotifier {
   }
 
   get selectedServer(): VpnServer | null {
-    return this._selectedServer;
+    return this.selection.selected;
   }
 
   /** The server an automatic switch connected to; none after a user connect and after every completed stop. */
@@ -148,7 +143,7 @@ export class VpnManager extends ChangeNotifier {
 
   /** The user or a stop outside the app ended the tunnel; cleared by the next user connect. */
   get stoppedByUser(): boolean {
-    return this._stoppedByUser;
+    return this.automatic.stoppedByUser;
   }
 
   /** The tunnel runs on another server than the selected one after an automatic switch. */
@@ -156,8 +151,12 @@ export class VpnManager extends ChangeNotifier {
     return (
       this._state !== VpnState.disconnected &&
       this._switchedServer !== null &&
-      this._switchedServer.id !== this._selectedServer?.id
+      this._switchedServer.id !== this.selectedServer?.id
     );
+  }
+
+  private get currentServer(): VpnServer | null {
+    return this._switchedServer ?? this.selectedServer;
   }
 
   // ---- connect ----
@@ -181,35 +180,30 @@ export class VpnManager extends ChangeNotifier {
     const candidates = distinctLinks(links, linksPerServer);
     if (candidates.length === 0) throw new FormatException("Нет VPN-конфигурации");
     if (this._busy) throw new StateError("VPN operation is already in progress");
-    if (!automatic) {
-      this._stoppedByUser = false;
-      this.authGenerationAtConnect = authGeneration.value;
-      this.consentGenerationAtConnect = VpnConsent.generation;
-    }
-    const pin = pinAddress ?? ((link: string) => ServerAddressPin.instance.pin(link));
+    if (!automatic) this.automatic.userConnected();
+    const pin = pinAddress ?? ((link: string) => this.collaborators.links.pin(link));
 
     let a = this.attempts.next();
-    this.connectionSteps = new AbortController();
+    this.steps.open(signal);
     this.isCancelled = isCancelled;
-    this.attemptSignal = signal;
     this.invalidateReadiness();
     this.followNativeStatus = false;
     this._busy = true;
     this._connectInProgress = true;
     this._switchedServer = this.pendingSwitchServer;
     this.pendingSwitchServer = null;
-    this.markVerified();
+    this.restored.verify();
     this.setStateAndNotify(VpnState.connecting);
 
     try {
       for (let index = 0; ; ) {
         try {
           if (isCancelled()) throw vpnCancelled();
-          const pinned = await this.awaitConnectionStep(pin(candidates[index]), a);
+          const pinned = await this.steps.await(pin(candidates[index]), a);
           if (!this.attempts.isCurrent(a) || isCancelled()) throw vpnCancelled();
           await this.connectAndroid(pinned, a);
-          await this.waitForNativeConnection(a);
-          await this.awaitConnectionStep(this.waitForInternetReadiness(a), a);
+          await this.native.outcome(a);
+          await this.steps.await(this.readiness.wait(a), a);
           if (isCancelled()) throw vpnCancelled();
           await this.rememberSession(hostOf(pinned));
           return;
@@ -217,29 +211,28 @@ export class VpnManager extends ChangeNotifier {
           if (!this.attempts.isCurrent(a)) throw error;
           this.followNativeStatus = false;
           this.invalidateReadiness();
-          const stopped = await this.stopNativeWithin();
+          const stopped = await this.nativeStop.within();
           if (!this.attempts.isCurrent(a)) throw error;
-          this.cancelNativeConnection();
+          this.native.cancel();
           if (!stopped || index + 1 >= candidates.length || isCancelled()) {
-            this.forgetSession();
+            this.restored.forget();
             this._info = ConnectionInfo.idle;
             this.setState(VpnState.disconnected);
             throw error;
           }
           // The failed link's error is dropped: only the last link's error reaches the caller.
-          this.connectionSteps?.abort();
+          this.steps.renew();
           a = this.attempts.next();
-          this.connectionSteps = new AbortController();
           this.setState(VpnState.connecting);
           index += 1;
         }
       }
     } finally {
       if (this.attempts.isCurrent(a)) {
-        this.cancelNativeConnection();
-        this.cancelConnectionSteps();
+        this.native.cancel();
+        this.steps.close();
         this.isCancelled = null;
-        this.attemptSignal = null;
+        this.steps.forgetAttemptSignal();
         this._busy = false;
         this._connectInProgress = false;
         this.notifyListeners();
@@ -250,139 +243,54 @@ export class VpnManager extends ChangeNotifier {
   /** One link's start on the device; ends quietly when another attempt or a stop took over. */
   private async connectAndroid(link: string, a: number): Promise<void> {
     const superseded = (): boolean => !this.attempts.isCurrent(a);
-    await this.awaitConnectionStep(this.initialized, a);
+    const step = <T>(operation: Promise<T>): Promise<T> => this.steps.await(operation, a);
+    await step(this.initialized);
     if (superseded()) return;
 
-    const trimmed = link.trim();
-    const uri = ShareLinkUri.parse(trimmed);
-    if (uri === null || uri.host === "" || uri.scheme.toLowerCase() !== "vless") {
-      throw new FormatException("Некорректная VLESS-конфигурация");
-    }
-    let config = V2ray.parseFromURL(trimmed).getFullConfiguration();
-    const server = this._switchedServer ?? this._selectedServer;
-    this._info = new ConnectionInfo({ ip: uri.host, country: server?.country ?? "VPN" });
+    const { host, config } = vlessConfiguration(link);
+    this._info = new ConnectionInfo({ ip: host, country: this.currentServer?.country ?? "VPN" });
     this.notifyListeners();
 
-    const granted = await this.awaitConnectionStep(this.v2ray.requestPermission(), a);
+    const granted = await step(this.v2ray.requestPermission());
     if (superseded()) return;
     if (!granted) throw new StateError("Пользователь не разрешил VPN");
 
-    const routing = await this.awaitConnectionStep(AppRouting.load(), a);
-    if (superseded()) return;
-    const apps = routing.tunnelApps();
-
-    try {
-      const smartMode = await this.awaitConnectionStep(SmartMode.load(), a);
-      if (!superseded()) config = smartMode.applyTo(config);
-    } catch (error) {
-      debugLog(`smart mode not applied: ${String(error)}`);
-    }
-    if (superseded()) return;
-
-    config = VpnReadiness.routeProbeThroughVpn(config);
-    const labels = VpnNotificationLabels.forServer(this._switchedServer ?? this._selectedServer);
+    const tunnel = await routedTunnel(config, step, superseded);
+    if (tunnel === null) return;
+    const labels = VpnNotificationLabels.forServer(this.currentServer);
     this.beginNativeConnection(a);
     const start = this.v2ray.startV2Ray({
-      config,
-      allowedApps: apps.allowedApps,
-      blockedApps: apps.blockedApps,
+      config: tunnel.config,
+      allowedApps: tunnel.allowedApps,
+      blockedApps: tunnel.blockedApps,
       remark: labels.title,
       notificationTitle: labels.title,
       notificationText: labels.text,
       notificationDisconnectButtonName: labels.disconnectButton,
     });
-    await this.dispatchNativeConnection(start, a);
-    if (this.attempts.isCurrent(a)) this.schedulePingAfterStart(a);
-  }
-
-  /** A tunnel confirmed more than 3 s after its start gets no ping value. */
-  private schedulePingAfterStart(a: number): void {
-    const timer = setTimeout(() => {
-      this.pingTimers.delete(timer);
-      if (!this.attempts.isCurrent(a) || this._state !== VpnState.connected) return;
-      runDetached(async () => {
-        const ping = await tunnelDelay(this.v2ray, {});
-        if (ping === null || !this.attempts.isCurrent(a) || this._state !== VpnState.connected) return;
+    await this.native.dispatched(start, a);
+    if (!this.attempts.isCurrent(a)) return;
+    this.ping.schedule(
+      () => this.attempts.isCurrent(a) && this._state === VpnState.connected,
+      (ping) => {
         this._info = this._info.copyWith({ ping });
         this.notifyListeners();
-      }, "ping after the start");
-    }, pingAfterStartMs);
-    this.pingTimers.add(timer);
+      },
+    );
   }
-
-  // ---- the host's answer to one start ----
 
   private beginNativeConnection(a: number): void {
-    this.cancelNativeConnection();
+    this.native.cancel();
     this.invalidateReadiness();
     this.followNativeStatus = true;
-    this.nativeAttempt = a;
-    this.nativeStart = new NativeStart();
-  }
-
-  private async dispatchNativeConnection(start: Promise<void>, a: number): Promise<void> {
-    const native = this.nativeStart;
-    await (native !== null && this.nativeAttempt === a ? native.dispatched(start) : start);
-    if (!this.attempts.isCurrent(a)) throw vpnCancelled();
-  }
-
-  private async waitForNativeConnection(a: number): Promise<void> {
-    const native = this.nativeStart;
-    if (this.attempts.isCurrent(a) && native !== null && this.nativeAttempt === a) {
-      await native.outcome();
-      if (this.attempts.isCurrent(a)) return;
-    }
-    throw vpnCancelled();
-  }
-
-  /** Counts a host report towards the current start's outcome; reports of an older start do not count. */
-  private reportNativeState(state: VpnState): void {
-    if (this.nativeAttempt !== null && this.attempts.isCurrent(this.nativeAttempt)) this.nativeStart?.report(state);
-  }
-
-  private cancelNativeConnection(): void {
-    this.nativeStart?.cancel();
-    this.nativeStart = null;
-    this.nativeAttempt = null;
-  }
-
-  // ---- connection steps ----
-
-  /** Waits for `operation` unless a stop, the move to a further link or the attempt's own signal comes first. */
-  private awaitConnectionStep<T>(operation: Promise<T>, a: number): Promise<T> {
-    const steps = this.connectionSteps;
-    const signal =
-      steps === null ? null : this.attemptSignal === null ? steps.signal : anySignal([steps.signal, this.attemptSignal]);
-    if (signal === null || !this.attempts.isCurrent(a) || signal.aborted) {
-      operation.catch(() => {});
-      return Promise.reject(vpnCancelled());
-    }
-    return new Promise<T>((resolve, reject) => {
-      const onAbort = (): void => reject(vpnCancelled());
-      signal.addEventListener("abort", onAbort, { once: true });
-      operation.then(
-        (value) => {
-          signal.removeEventListener("abort", onAbort);
-          resolve(value);
-        },
-        (error: unknown) => {
-          signal.removeEventListener("abort", onAbort);
-          reject(error);
-        },
-      );
-    });
-  }
-
-  private cancelConnectionSteps(): void {
-    this.connectionSteps?.abort();
-    this.connectionSteps = null;
+    this.native.begin(a);
   }
 
   // ---- host reports ----
 
   private updateStatusFromCore(status: V2RayStatus): void {
     if (this.retired) return;
-    this.markVerified();
+    this.restored.verify();
     const reported = status.state;
     if (reported !== "CONNECTED" && reported !== "CONNECTING" && status.origin === "OUTSIDE") {
       this.stoppedOutsideApp();
@@ -397,7 +305,7 @@ export class VpnManager extends ChangeNotifier {
   }
 
   private handleNativeState(state: VpnState): void {
-    this.reportNativeState(state);
+    this.native.report(state);
     if (state === VpnState.connected) {
       if (!this.followNativeStatus) return;
       this.nativeConnected = true;
@@ -408,9 +316,9 @@ export class VpnManager extends ChangeNotifier {
       } else {
         this._info = this._info.copyWith({ isConnected: false });
         this.setState(VpnState.connecting);
-        if (this.readinessCheck === null) {
+        if (this.readiness.current === null) {
           const a = this.attempts.value;
-          const check = this.waitForInternetReadiness(a);
+          const check = this.readiness.wait(a);
           check.catch((error: unknown) => this.onBackgroundReadinessFailure(check, a, error));
         }
       }
@@ -426,24 +334,17 @@ export class VpnManager extends ChangeNotifier {
 
   /** A tunnel the host brought up outside a connect (a restored one) failed its confirmation: stop it. */
   private async onBackgroundReadinessFailure(check: Promise<void>, a: number, error: unknown): Promise<void> {
-    if (this.readinessCheck !== check || this._busy || !this.attempts.isCurrent(a)) return;
+    if (this.readiness.current !== check || this._busy || !this.attempts.isCurrent(a)) return;
     this.followNativeStatus = false;
     this.invalidateReadiness();
     this._busy = true;
     const consentMissing = error instanceof VpnConsentMissing;
     if (consentMissing) this.setStateAndNotify(VpnState.disconnecting);
-    let stopped = false;
-    for (let tryIndex = 0; tryIndex < (consentMissing ? 3 : 1) && !stopped; tryIndex += 1) {
-      if (tryIndex > 0) {
-        await delay(stopRetryGapMs);
-        if (!this.attempts.isCurrent(a)) return;
-      }
-      stopped = await this.stopNativeWithin();
-    }
-    if (!this.attempts.isCurrent(a)) return;
+    const stopped = await this.nativeStop.retried(consentMissing ? 3 : 1, () => this.attempts.isCurrent(a));
+    if (stopped === null || !this.attempts.isCurrent(a)) return;
     this._busy = false;
     if (consentMissing && !stopped) this.followNativeStatus = true;
-    this.forgetSession();
+    this.restored.forget();
     this._info = ConnectionInfo.idle;
     this.setState(VpnState.disconnected);
     this.notifyListeners();
@@ -457,7 +358,7 @@ export class VpnManager extends ChangeNotifier {
     const previous = this._state;
     this._state = state;
     if (state === VpnState.disconnected && this.restored.verified && (previous === VpnState.connected || !this._busy)) {
-      this.forgetSession();
+      this.restored.forget();
     }
     this.notifyListeners();
     return true;
@@ -469,48 +370,17 @@ export class VpnManager extends ChangeNotifier {
   }
 
   private invalidateReadiness(): void {
-    this.readinessEpoch.next();
     this.nativeConnected = false;
-    this.readinessCheck = null;
     this.readiness.invalidate();
     this._info = this._info.copyWith({ isConnected: false });
   }
 
-  private stopNativeOnly(): Promise<void> {
-    return this.v2ray.stopV2Ray();
-  }
-
-  /** The native stop within its 10 s: true when it completed in time. */
-  private async stopNativeWithin(): Promise<boolean> {
-    try {
-      await withTimeout(this.stopNativeOnly(), stopLimitMs);
-      return true;
-    } catch (error) {
-      debugLog(`tunnel stop failed: ${String(error)}`);
-      return false;
-    }
-  }
-
-  // ---- readiness ----
-
-  private waitForInternetReadiness(a: number): Promise<void> {
-    this.readinessCheck ??= this.confirmInternetReadiness(a);
-    return this.readinessCheck;
-  }
-
-  private async confirmInternetReadiness(a: number): Promise<void> {
-    const epoch = this.readinessEpoch.value;
-    if (!(await VpnConsent.hasVpnConsent())) throw new VpnConsentMissing();
-    const current = (): boolean => this.readinessEpoch.isCurrent(epoch) && this.attempts.isCurrent(a);
-    if (current()) {
-      await this.readiness.wait(() => this.probes.internetReady());
-      if (current() && !(this.isCancelled?.() ?? false) && this.nativeConnected && this.followNativeStatus) {
-        this._info = this._info.copyWith({ isConnected: true });
-        this.setStateAndNotify(VpnState.connected);
-        return;
-      }
-    }
-    throw vpnCancelled();
+  /** The readiness confirmation's success, applied only while the host still reports the tunnel up. */
+  private confirmReadiness(): boolean {
+    if ((this.isCancelled?.() ?? false) || !this.nativeConnected || !this.followNativeStatus) return false;
+    this._info = this._info.copyWith({ isConnected: true });
+    this.setStateAndNotify(VpnState.connected);
+    return true;
   }
 
   // ---- delay probes ----
@@ -524,8 +394,8 @@ export class VpnManager extends ChangeNotifier {
   async measureServerDelay(server: VpnServer): Promise<number | null> {
     if (this._state !== VpnState.disconnected || this._busy) return null;
     try {
-      if (!(await VpnConsent.hasVpnConsent())) return null;
-      const link = await CandidateConfigs.instance.get(server);
+      if (!(await this.collaborators.consent.hasVpnConsent())) return null;
+      const link = await this.collaborators.links.get(server);
       if (link === null) return null;
       await this.initialized;
       const config = V2ray.parseFromURL(link).getFullConfiguration();
@@ -550,8 +420,8 @@ export class VpnManager extends ChangeNotifier {
     const tunnel = await this.restored.check(record);
     if (tunnel === null || this._busy || this._state !== VpnState.disconnected) return;
     if (tunnel === "stopped") {
-      this.markVerified();
-      this.forgetSession();
+      this.restored.verify();
+      this.restored.forget();
       this._info = ConnectionInfo.idle;
       this.notifyListeners();
       return;
@@ -564,24 +434,16 @@ export class VpnManager extends ChangeNotifier {
   private dropUnverifiedSession(): void {
     if (this._busy || this._state !== VpnState.connecting) return;
     this.invalidateReadiness();
-    this.forgetSession();
+    this.restored.forget();
     this._info = ConnectionInfo.idle;
     this.setStateAndNotify(VpnState.disconnected);
   }
 
   private async rememberSession(host: string): Promise<void> {
     if (host === "") return;
-    const server = this._switchedServer ?? this._selectedServer;
+    const server = this.currentServer;
     const country = server !== null && server.country !== "" ? server.country : "VPN";
     await this.restored.remember(new VpnSessionSnapshot(server?.id ?? "", host, country, new Date()));
-  }
-
-  private forgetSession(): void {
-    this.restored.forget();
-  }
-
-  private markVerified(): void {
-    this.restored.verify();
   }
 
   private fillInfoFromSnapshot(): void {
@@ -595,7 +457,7 @@ export class VpnManager extends ChangeNotifier {
 
   /** Stops the tunnel as the user's choice; every call during a stop shares that stop. */
   disconnect(): Promise<void> {
-    this._stoppedByUser = true;
+    this.automatic.userStopped();
     return this.stop();
   }
 
@@ -605,21 +467,21 @@ export class VpnManager extends ChangeNotifier {
 
   private async runStop(): Promise<void> {
     const a = this.attempts.next();
-    CandidateConfigs.instance.clearPrepared();
+    this.collaborators.links.clearPrepared();
     this.isCancelled = null;
-    this.attemptSignal = null;
+    this.steps.forgetAttemptSignal();
     this._connectInProgress = false;
     this.followNativeStatus = false;
     this.invalidateReadiness();
     this.setState(VpnState.disconnecting);
-    this.cancelConnectionSteps();
-    this.cancelNativeConnection();
+    this.steps.close();
+    this.native.cancel();
     this._busy = true;
     try {
-      await withTimeout(this.stopNativeOnly(), stopLimitMs);
+      await this.nativeStop.run();
       if (this.attempts.isCurrent(a)) {
         this._info = ConnectionInfo.idle;
-        this.forgetSession();
+        this.restored.forget();
         this.setState(VpnState.disconnected);
         this._switchedServer = null;
       }
@@ -646,30 +508,24 @@ export class VpnManager extends ChangeNotifier {
       this.disconnect().catch((error: unknown) => debugLog(`stop after an outside stop failed: ${String(error)}`));
       return;
     }
-    this._stoppedByUser = true;
+    this.automatic.userStopped();
     this.notifyListeners();
-  }
-
-  private get automaticReconnectAllowed(): boolean {
-    return (
-      !this._stoppedByUser &&
-      authGeneration.value === this.authGenerationAtConnect &&
-      VpnConsent.generation === this.consentGenerationAtConnect
-    );
   }
 
   /** The automatic switch: true when the tunnel ends up connected on `server`; never fails. */
   async switchConnection(server: VpnServer, link: string): Promise<boolean> {
-    if (this._busy || !this.automaticReconnectAllowed) return false;
+    if (this._busy || !this.automatic.allowed) return false;
     try {
-      if (!(await VpnConsent.hasVpnConsent()) || this._busy || !this.automaticReconnectAllowed) return false;
-      const links = CandidateConfigs.instance.takePrepared(server, link) ?? [link];
+      if (!(await this.collaborators.consent.hasVpnConsent()) || this._busy || !this.automatic.allowed) {
+        return false;
+      }
+      const links = this.collaborators.links.takePrepared(server, link) ?? [link];
       const before = this.attempts.value;
       // Not `disconnect`: a switch is no stop by the user.
       await this.stop();
-      if (!this.attempts.isCurrent(before + 1) || !this.automaticReconnectAllowed) return false;
+      if (!this.attempts.isCurrent(before + 1) || !this.automatic.allowed) return false;
       this.pendingSwitchServer = server;
-      await this.connectLinks(links, true, () => !this.automaticReconnectAllowed, undefined);
+      await this.connectLinks(links, true, () => !this.automatic.allowed, undefined);
       return this._state === VpnState.connected;
     } catch (error) {
       debugLog(`switch to ${server.id} failed: ${String(error)}`);
@@ -680,10 +536,9 @@ export class VpnManager extends ChangeNotifier {
 
   /** Choosing another server while a tunnel runs stops it first; a failed stop leaves the selection as it was. */
   async selectServer(server: VpnServer, options: { auto?: boolean } = {}): Promise<void> {
-    if (this._selectedServer?.id !== server.id && this._state !== VpnState.disconnected) await this.disconnect();
-    this._selectedServer = server;
+    if (this.selectedServer?.id !== server.id && this._state !== VpnState.disconnected) await this.disconnect();
     try {
-      await AppStorage.saveSelectedServer(server.id, options.auto ?? false);
+      await this.selection.select(server, options.auto ?? false);
     } finally {
       this.notifyListeners();
     }
@@ -691,20 +546,7 @@ export class VpnManager extends ChangeNotifier {
 
   /** Picks the stored server from a fresh list, else the app's own choice, stored as automatic. */
   async restoreSelectedServer(servers: readonly VpnServer[]): Promise<void> {
-    if (servers.length === 0) {
-      this._selectedServer = null;
-      this.notifyListeners();
-      return;
-    }
-    const storedId = await AppStorage.loadSelectedServer();
-    const stored = servers.find((server) => server.id === storedId);
-    if (stored !== undefined) {
-      this._selectedServer = stored;
-    } else {
-      const choice = (await this.servers.chooseServer(servers)) ?? servers[0];
-      await AppStorage.saveSelectedServer(choice.id, true);
-      this._selectedServer = choice;
-    }
+    await this.selection.restore(servers);
     this.notifyListeners();
   }
 
@@ -712,12 +554,11 @@ export class VpnManager extends ChangeNotifier {
     this.retired = true;
     // Every operation still in flight finds itself overtaken and touches the host no more.
     this.attempts.next();
-    this.markVerified();
-    this.cancelNativeConnection();
-    this.cancelConnectionSteps();
-    this.readiness.invalidate();
-    for (const timer of this.pingTimers) clearTimeout(timer);
-    this.pingTimers.clear();
+    this.restored.verify();
+    this.native.cancel();
+    this.steps.close();
+    this.readiness.end();
+    this.ping.clear();
     this.dispose();
   }
 }

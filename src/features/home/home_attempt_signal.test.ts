@@ -7,6 +7,7 @@ import type { VpnConnectionResult, VpnConnectionService } from "../../core/vpn/v
 import { VpnManager } from "../../core/vpn/vpn_manager";
 import { AppLocalizationsEn } from "../../l10n/generated/app_localizations";
 import { installTestPlatform } from "../../platform/testing/test_platform";
+import { homeCollaborators } from "./home_collaborators";
 import { HomeController, type HomeView } from "./home_controller";
 
 const view: HomeView = {
@@ -37,7 +38,7 @@ beforeEach(() => {
     },
     disconnect: async () => {},
   } as unknown as VpnConnectionService;
-  home = new HomeController(view, service);
+  home = new HomeController(view, { ...homeCollaborators(), service });
   home.start();
 });
 

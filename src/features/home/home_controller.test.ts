@@ -16,7 +16,7 @@ import { useBackendForTests, type BackendTestPlatform } from "../../platform/tes
 import { SnackBarController } from "../../ui/snack_bar";
 import { PrivacyConsent } from "../privacy/privacy_consent";
 import { ServerLatency } from "../servers/server_latency";
-import { ServerRecommender } from "../servers/server_recommender";
+import { homeCollaborators } from "./home_collaborators";
 import { HomeController, type HomeView } from "./home_controller";
 
 // The switch itself is tested on its own; here only its announcements matter, so a test makes them.
@@ -76,7 +76,8 @@ afterEach(() => {
 });
 
 function startHome(service?: VpnConnectionService): HomeController {
-  const controller = new HomeController(view, service);
+  const defaults = homeCollaborators();
+  const controller = new HomeController(view, { ...defaults, service: service ?? defaults.service });
   started.push(controller);
   controller.start();
   return controller;
@@ -135,43 +136,6 @@ describe("HomeController attempt chain", () => {
     await second;
     expect(home.attemptShown).toBe(false);
     expect(snackText()).toBeNull();
-  });
-});
-
-describe("HomeController refinement of an automatic choice", () => {
-  const fra1 = "127.0.0.11";
-
-  it.each<[string, { auto: boolean; current: number | null; best: number | null; bestId?: string }, string]>([
-    ["a recommendation 30 ms faster replaces it", { auto: true, current: 100, best: 70 }, "nl-ams-1"],
-    ["one 29 ms faster does not", { auto: true, current: 100, best: 71 }, "de-fra-1"],
-    ["a failed measurement of the current server lets the recommendation in", { auto: true, current: null, best: 70 }, "nl-ams-1"],
-    ["an unmeasured recommendation does not", { auto: true, current: 100, best: null }, "de-fra-1"],
-    ["a server the user chose is kept", { auto: false, current: 100, best: 10 }, "de-fra-1"],
-    ["a recommendation on the same host is no change", { auto: true, current: 100, best: 10, bestId: "de-fra-2" }, "de-fra-1"],
-  ])("%s", async (_name, { auto, current, best, bestId = "nl-ams-1" }, expected) => {
-    test.preferences.values.set("selected_server", "de-fra-1");
-    test.preferences.values.set("selected_server_auto", auto);
-    test.preferences.values.set("server_recommendation_v1", JSON.stringify({ id: bestId, ms: best, at: Date.now() }));
-    latencyByHost[fra1] = current;
-    if (best !== null) {
-      // Measured under an address of its own, so a server that shares the current host can still be fast.
-      latencyByHost["probe.example"] = best;
-      await ServerLatency.instance.measureAll([new VpnServer(bestId, bestId, null, null, "NL", "probe.example", 443, "vless")]);
-    }
-    const recommendations = vi.spyOn(ServerRecommender, "recommend");
-
-    startHome();
-    if (auto) {
-      await vi.waitFor(() => expect(recommendations).toHaveBeenCalledTimes(1), { timeout: 3_000 });
-      await recommendations.mock.results[0].value;
-    } else {
-      await vi.waitFor(() => expect(VpnManager.instance.selectedServer).not.toBeNull(), { timeout: 3_000 });
-    }
-    // What remains after the recommendation is a stored read and, for a switch, the selection: a
-    // switch is waited for, so that a busy machine cannot fail it; a kept server gets a while to change.
-    if (expected === "de-fra-1") await new Promise((resolve) => setTimeout(resolve, 50));
-    await vi.waitFor(() => expect(VpnManager.instance.selectedServer?.id).toBe(expected), { timeout: 3_000 });
-    if (expected !== "de-fra-1") expect(test.preferences.values.get("selected_server_auto")).toBe(true);
   });
 });
 

@@ -1,28 +1,25 @@
-import type { VpnServer } from "../../core/models/vpn_server";
-import { ApiClient } from "../../core/network/api_client";
 import { ApiException } from "../../core/network/api_exception";
-import { AppStorage } from "../../core/storage/app_storage";
 import { ChangeNotifier } from "../../core/utils/change_notifier";
 import { debugLog } from "../../core/utils/debug_log";
 import { Deferred } from "../../core/utils/deferred";
+import { Generation } from "../../core/utils/generation";
 import { runDetached } from "../../core/utils/run_detached";
 import { StateError } from "../../core/utils/state_error";
 import { DamagedRoutingRecord } from "../../core/vpn/app_routing";
-import { AutoSwitch } from "../../core/vpn/auto_switch";
+import type { AutoSwitch } from "../../core/vpn/auto_switch";
 import type { AutoSwitchEvent } from "../../core/vpn/auto_switch_event";
-import { SmartMode } from "../../core/vpn/smart_mode";
-import { VpnConnectStage, VpnConnectionService } from "../../core/vpn/vpn_connection_service";
-import { VpnManager, VpnState } from "../../core/vpn/vpn_manager";
+import type { SmartMode } from "../../core/vpn/smart_mode";
+import { VpnConnectStage, type VpnConnectionService } from "../../core/vpn/vpn_connection_service";
+import { VpnState, type VpnManager } from "../../core/vpn/vpn_manager";
 import type { AppLocalizations } from "../../l10n/generated/app_localizations";
 import { platform } from "../../platform/platform";
 import { hideSnackBar, showSnackBar } from "../../ui/snack_bar";
 import type { ScreenContext } from "../../ui/screen_context";
-import { PrivacyConsent } from "../privacy/privacy_consent";
-import { ServerLatency } from "../servers/server_latency";
-import { ServerRecommender } from "../servers/server_recommender";
-import { ServerRepository } from "../servers/server_repository";
-import { UserPlaceResolver } from "../servers/user_place_resolver";
+import type { ServerLatency } from "../servers/server_latency";
+import type { StartUpServerChoice } from "../servers/start_up_server_choice";
 import { AnimationValue, Curves } from "./animation_value";
+import { HomeSmartMode } from "./home_smart_mode";
+import { ShownAttempt } from "./shown_attempt";
 
 /** What the home screen's logic needs of the drawn screen. */
 export interface HomeView extends ScreenContext {
@@ -34,7 +31,19 @@ export interface HomeView extends ScreenContext {
   openSmartMode(): Promise<void>;
 }
 
-export const smartHintKey = "home_smart_hint_v1";
+/** What the home works with; the screen builds them from the process-wide engine and switch, tests from fakes. */
+export interface HomeCollaborators {
+  readonly engine: VpnManager;
+  readonly autoSwitch: AutoSwitch;
+  readonly service: VpnConnectionService;
+  /** The selected server at start. */
+  readonly servers: StartUpServerChoice;
+  readonly latency: Pick<ServerLatency, "millisecondsFor">;
+  /** Answers whether the VPN data consent is given, asking once if needed. */
+  readonly consent: { ensureVpnConsent(screen: ScreenContext): Promise<boolean> };
+}
+
+export { smartHintKey } from "./home_smart_mode";
 
 const moonRest = 0.12;
 const moonConnecting = 0.92;
@@ -42,12 +51,7 @@ const moonFull = 1;
 const moonSlowMs = 5_000;
 const moonQuickMs = 600;
 const glowPeriodMs = 4_000;
-const tickMs = 1_000;
-const settleMs = 3_000;
 const busyHintMs = 3_000;
-const reconnectOfferMs = 8_000;
-/** A recommendation replaces an automatic choice only when it answers at least this much faster. */
-const refineGainMs = 30;
 
 function moonTarget(state: VpnState): number {
   if (state === VpnState.connected) return moonFull;
@@ -55,59 +59,67 @@ function moonTarget(state: VpnState): number {
   return moonRest;
 }
 
-function sameSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
-  return a.size === b.size && [...a].every((rule) => b.has(rule));
-}
-
-function sameSmart(a: SmartMode | null, b: SmartMode | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.enabled === b.enabled && a.country === b.country && sameSet(a.vpn, b.vpn) && sameSet(a.direct, b.direct);
-}
-
 /**
  * The VPN home screen's behaviour: the connect button's rules, the shown attempt with its timers and
- * moon, the chain of attempts, Smart Mode, the switch announcements and the start-up server choice.
+ * moon, the chain of attempts, Smart Mode and the switch announcements; the start-up server choice is the
+ * server catalogue's.
  * It never holds the tunnel state: that is the engine's.
  */
 export class HomeController extends ChangeNotifier {
   readonly moon = new AnimationValue(moonRest);
   readonly glow = new AnimationValue(0);
 
-  attemptStartedAt: number | null = null;
-  attemptStage: VpnConnectStage | null = null;
-  busyHintUntil: number | null = null;
-  smartMode: SmartMode | null = null;
-  smartBusy = false;
-  showSmartHint = false;
 
-  private attemptId = 0;
+  private readonly attempts = new Generation();
   // Aborted when the attempt is overtaken, cancelled or its screen stops.
   private attemptAbort: AbortController | null = null;
-  private awaitingConnect = false;
+  private readonly attempt = new ShownAttempt(() => this.redraw());
+  private readonly smart: HomeSmartMode = new HomeSmartMode({
+    view: () => this.view,
+    shown: () => this.shown,
+    connected: () => this.engine.state === VpnState.connected,
+    redraw: () => this.redraw(),
+    haptic: () => this.haptic("selection"),
+    showMessage: (text) => this.showMessage(text),
+    reconnect: () => this.reconnect(),
+  });
   private attemptChain: Deferred<void> | null = null;
-  private attemptTicker: ReturnType<typeof setTimeout> | null = null;
-  private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private cancelling = false;
-  private smartHintConsidered = false;
   private lastSwitchEvent: AutoSwitchEvent | null = null;
   private started = false;
 
-  private readonly engine = VpnManager.instance;
-  private readonly autoSwitch = AutoSwitch.instance;
+  readonly engine: VpnManager;
+  readonly autoSwitch: AutoSwitch;
+  private readonly service: VpnConnectionService;
   private readonly onVpnStateChanged = (): void => this.followEngine();
   private readonly onAutoSwitch = (): void => this.announceSwitch();
 
   constructor(
     private readonly view: HomeView,
-    private readonly service: VpnConnectionService = new VpnConnectionService(),
+    private readonly collaborators: HomeCollaborators,
   ) {
     super();
+    this.engine = collaborators.engine;
+    this.autoSwitch = collaborators.autoSwitch;
+    this.service = collaborators.service;
   }
 
   // ---- derived state ----
 
   get attemptShown(): boolean {
-    return this.attemptStartedAt !== null;
+    return this.attempt.shown;
+  }
+
+  get attemptStartedAt(): number | null {
+    return this.attempt.startedAt;
+  }
+
+  get attemptStage(): VpnConnectStage | null {
+    return this.attempt.stage;
+  }
+
+  get busyHintUntil(): number | null {
+    return this.attempt.busyHintUntil;
   }
 
   get busy(): boolean {
@@ -126,12 +138,17 @@ export class HomeController extends ChangeNotifier {
   }
 
   get busyHintVisible(): boolean {
-    return this.busyHintUntil !== null && Date.now() < this.busyHintUntil;
+    return this.attempt.busyHintVisible;
   }
 
   /** Milliseconds since the shown attempt began; zero without one. */
   get attemptElapsedMs(): number {
-    return this.attemptStartedAt === null ? 0 : Math.max(0, Date.now() - this.attemptStartedAt);
+    return this.attempt.elapsedMs;
+  }
+
+  /** The server's measured latency in ms, or null. */
+  latencyMs(serverId: string): number | null {
+    return this.collaborators.latency.millisecondsFor(serverId);
   }
 
   // ---- life ----
@@ -148,7 +165,8 @@ export class HomeController extends ChangeNotifier {
     this.autoSwitch.addListener(this.onAutoSwitch);
     runDetached(this.autoSwitch.attach(this.engine), "automatic switch attach");
     runDetached(this.loadSmart(), "smart mode load");
-    runDetached(this.restoreSelectedServer(), "selected server restore");
+    const choiceScreen = { shown: () => this.shown, attemptShown: () => this.attemptShown, redraw: () => this.redraw() };
+    runDetached(this.collaborators.servers.run(choiceScreen), "selected server restore");
   }
 
   /** A running attempt is not stopped: its cancellation test answers true from now on. */
@@ -158,7 +176,7 @@ export class HomeController extends ChangeNotifier {
     this.engine.removeListener(this.onVpnStateChanged);
     this.autoSwitch.removeListener(this.onAutoSwitch);
     this.attemptAbort?.abort();
-    this.cancelAttemptTimers();
+    this.attempt.stopTimers();
     this.moon.stop();
     this.glow.stop();
   }
@@ -187,7 +205,7 @@ export class HomeController extends ChangeNotifier {
     }
     if (this.busy) {
       this.haptic("selection");
-      this.busyHintUntil = Date.now() + busyHintMs;
+      this.attempt.showBusyHint(busyHintMs);
       this.redraw();
       return;
     }
@@ -196,24 +214,24 @@ export class HomeController extends ChangeNotifier {
       await this.disconnectOrTell();
       return;
     }
-    const allowed = await PrivacyConsent.ensureVpnConsent(this.view);
+    const allowed = await this.collaborators.consent.ensureVpnConsent(this.view);
     // Tested again after the dialog, so one tap starts at most one attempt.
     if (!allowed || !this.shown || this.busy) return;
     this.haptic("medium");
     const signal = this.nextAttempt();
-    await this.runAttempt(this.attemptId, signal);
+    await this.runAttempt(this.attempts.value, signal);
   }
 
   /** Every attempt before this one no longer counts. */
   private nextAttempt(): AbortSignal {
     this.attemptAbort?.abort();
     this.attemptAbort = new AbortController();
-    this.attemptId += 1;
+    this.attempts.next();
     return this.attemptAbort.signal;
   }
 
   private async runAttempt(id: number, signal: AbortSignal): Promise<void> {
-    const current = (): boolean => this.shown && this.attemptId === id;
+    const current = (): boolean => this.shown && this.attempts.isCurrent(id);
     this.beginAttempt(VpnConnectStage.loadingConfig, true);
     const previous = this.attemptChain;
     const mine = new Deferred<void>();
@@ -226,17 +244,17 @@ export class HomeController extends ChangeNotifier {
         signal,
         (stage) => {
           if (!current()) return;
-          this.attemptStage = stage;
+          this.attempt.stage = stage;
           this.redraw();
         },
       );
       if (!this.shown) return;
-      if (this.attemptId !== id) {
+      if (!this.attempts.isCurrent(id)) {
         // Overtaken while the tunnel came up: a stale attempt leaves no tunnel behind.
         if (this.engine.state !== VpnState.disconnected) await this.service.disconnect();
         return;
       }
-      this.awaitingConnect = false;
+      this.attempt.awaitingConnect = false;
       if (result.connected) this.settleAttempt();
       else this.endAttempt();
     } catch (error) {
@@ -272,38 +290,15 @@ export class HomeController extends ChangeNotifier {
   // ---- the shown attempt ----
 
   private beginAttempt(stage: VpnConnectStage, own: boolean): void {
-    this.cancelAttemptTimers();
-    this.awaitingConnect = own;
-    this.attemptStartedAt = Date.now();
-    this.attemptStage = stage;
-    this.busyHintUntil = null;
+    this.attempt.begin(stage, own);
     this.redraw();
-    this.scheduleTick();
     this.syncVisuals();
-  }
-
-  private scheduleTick(): void {
-    this.attemptTicker = setTimeout(() => {
-      this.redraw();
-      this.scheduleTick();
-    }, tickMs);
   }
 
   private endAttempt(): void {
-    this.cancelAttemptTimers();
-    this.awaitingConnect = false;
-    this.attemptStartedAt = null;
-    this.attemptStage = null;
-    this.busyHintUntil = null;
+    this.attempt.end();
     this.redraw();
     this.syncVisuals();
-  }
-
-  private cancelAttemptTimers(): void {
-    if (this.attemptTicker !== null) clearTimeout(this.attemptTicker);
-    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
-    this.attemptTicker = null;
-    this.settleTimer = null;
   }
 
   private followEngine(): void {
@@ -319,29 +314,27 @@ export class HomeController extends ChangeNotifier {
   }
 
   private settleAttempt(): void {
-    if (!this.attemptShown || this.awaitingConnect) return;
+    if (!this.attemptShown || this.attempt.awaitingConnect) return;
     switch (this.engine.state) {
       case VpnState.connected:
         this.endAttempt();
         this.haptic("medium");
-        runDetached(this.maybeShowSmartHint(), "smart mode hint");
+        runDetached(this.smart.maybeShowHint(), "smart mode hint");
         return;
       case VpnState.disconnecting:
         this.endAttempt();
         return;
       case VpnState.connecting:
-        if (this.settleTimer !== null) clearTimeout(this.settleTimer);
-        this.settleTimer = null;
+        this.attempt.cancelGrace();
         return;
       case VpnState.disconnected:
         // The engine may report disconnected for a moment between two links.
-        this.settleTimer ??= setTimeout(() => {
-          this.settleTimer = null;
+        this.attempt.armGrace(() => {
           if (this.shown && this.attemptShown && this.engine.state === VpnState.disconnected) {
             this.endAttempt();
             this.showMessage(this.view.texts.homeConnectFailed);
           }
-        }, settleMs);
+        });
         return;
     }
   }
@@ -403,80 +396,32 @@ export class HomeController extends ChangeNotifier {
 
   // ---- Smart Mode ----
 
-  async loadSmart(): Promise<void> {
-    try {
-      this.smartMode = await SmartMode.load();
-    } catch (error) {
-      debugLog(`smart mode not loaded: ${String(error)}`);
-      this.smartMode = new SmartMode();
-    }
-    this.redraw();
+  get smartMode(): SmartMode | null {
+    return this.smart.settings;
   }
 
-  async setSmart(on: boolean): Promise<void> {
-    const base = this.smartMode ?? new SmartMode();
-    this.smartBusy = true;
-    this.redraw();
-    try {
-      const country = base.country ?? (await SmartMode.suggestedCountry());
-      const saved = new SmartMode({ enabled: on, country, vpn: base.vpn, direct: base.direct });
-      await saved.save();
-      if (!this.shown) return;
-      this.haptic("selection");
-      this.smartMode = saved;
-      this.showSmartHint = false;
-      this.redraw();
-      this.offerReconnect();
-    } catch (error) {
-      debugLog(`smart mode not saved: ${String(error)}`);
-      if (this.shown) this.showMessage(this.view.texts.homeSmartSaveFailed);
-    } finally {
-      if (this.shown) {
-        this.smartBusy = false;
-        this.redraw();
-      }
-    }
+  get smartBusy(): boolean {
+    return this.smart.busy;
   }
 
-  async openSmart(): Promise<void> {
-    const before = this.smartMode;
-    await this.view.openSmartMode();
-    if (!this.shown) return;
-    await this.loadSmart();
-    if (!this.shown || sameSmart(before, this.smartMode)) return;
-    this.showSmartHint = false;
-    this.redraw();
-    this.offerReconnect();
+  get showSmartHint(): boolean {
+    return this.smart.showHint;
   }
 
-  private offerReconnect(): void {
-    // While disconnected the next connect uses the new settings anyway.
-    if (!this.shown || this.engine.state !== VpnState.connected) return;
-    const texts = this.view.texts;
-    hideSnackBar();
-    showSnackBar({
-      text: texts.homeSmartReconnectOffer,
-      action: { label: texts.homeReconnect, onPress: () => this.reconnect() },
-      durationMs: reconnectOfferMs,
-    });
+  loadSmart(): Promise<void> {
+    return this.smart.load();
   }
 
-  private async maybeShowSmartHint(): Promise<void> {
-    if (this.smartHintConsidered || this.smartMode === null || this.smartMode.enabled) return;
-    this.smartHintConsidered = true;
-    const preferences = platform().preferences;
-    const count = (await preferences.getInt(smartHintKey)) ?? 0;
-    if (count !== 0 && count !== 1) return;
-    await preferences.setInt(smartHintKey, count + 1);
-    if (!this.shown) return;
-    this.showSmartHint = true;
-    this.redraw();
+  setSmart(on: boolean): Promise<void> {
+    return this.smart.set(on);
   }
 
-  async dismissSmartHint(): Promise<void> {
-    this.showSmartHint = false;
-    this.redraw();
-    await platform().preferences.setInt(smartHintKey, -1);
+  openSmart(): Promise<void> {
+    return this.smart.open();
+  }
+
+  dismissSmartHint(): Promise<void> {
+    return this.smart.dismissHint();
   }
 
   // ---- the automatic switch ----
@@ -491,57 +436,6 @@ export class HomeController extends ChangeNotifier {
     if (event === null || event === this.lastSwitchEvent || !this.shown) return;
     this.lastSwitchEvent = event;
     this.showMessage(this.view.texts.homeSwitchedTo + event.server.name);
-  }
-
-  // ---- the selected server at start ----
-
-  private async restoreSelectedServer(): Promise<void> {
-    const repository = new ServerRepository(new ApiClient());
-    try {
-      const cached = await repository.cachedServers();
-      if (cached !== null && cached.length > 0 && this.engine.selectedServer === null) {
-        await this.engine.restoreSelectedServer(cached);
-      }
-    } catch (error) {
-      debugLog(`stored server list not applied: ${String(error)}`);
-    }
-    let fresh: VpnServer[];
-    try {
-      fresh = await repository.getServers();
-      await this.engine.restoreSelectedServer(fresh);
-      const selected = this.engine.selectedServer;
-      if (selected !== null && !ServerLatency.instance.isMeasured(selected.id)) {
-        await ServerLatency.instance.measureAll([selected]);
-        this.redraw();
-      }
-    } catch (error) {
-      debugLog(`server list not loaded at start: ${String(error)}`);
-      return;
-    }
-    runDetached(this.refineAutoServer(fresh), "automatic server refinement");
-  }
-
-  /** A server the user chose by hand is never replaced. */
-  private async refineAutoServer(servers: readonly VpnServer[]): Promise<void> {
-    const quiet = (): boolean => this.engine.state === VpnState.disconnected && !this.attemptShown;
-    if (!quiet() || !(await AppStorage.loadSelectedServerIsAuto())) return;
-    const place = await UserPlaceResolver.resolve();
-    // A screen stopped meanwhile measures nothing more.
-    if (!this.shown) return;
-    const best = await ServerRecommender.recommend(servers, place);
-    const selected = this.engine.selectedServer;
-    if (best === null || selected === null || best.id === selected.id) return;
-    if (ServerRecommender.hostKey(best) === ServerRecommender.hostKey(selected)) return;
-    const latency = ServerLatency.instance;
-    const bestMs = latency.millisecondsFor(best.id);
-    if (bestMs === null) return;
-    const currentMs = latency.millisecondsFor(selected.id);
-    if (currentMs !== null && bestMs + refineGainMs > currentMs) return;
-    if (!this.shown || !quiet()) return;
-    // The user may have picked a server by hand meanwhile.
-    if (!(await AppStorage.loadSelectedServerIsAuto())) return;
-    if (!this.shown || !quiet()) return;
-    await this.engine.selectServer(best, { auto: true });
   }
 
   // ---- messages and haptics ----

@@ -4,8 +4,7 @@ import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import PersonIcon from "@mui/icons-material/Person";
 import PowerSettingsNewIcon from "@mui/icons-material/PowerSettingsNew";
 import { useEffect, useState } from "react";
-import { AutoSwitch } from "../../core/vpn/auto_switch";
-import { VpnManager, VpnState } from "../../core/vpn/vpn_manager";
+import { VpnState } from "../../core/vpn/vpn_manager";
 import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { lookupAppLocalizations, type AppLocalizations } from "../../l10n/generated/app_localizations";
@@ -15,11 +14,11 @@ import { useListenable } from "../../ui/use_listenable";
 import { useScreenContext } from "../../ui/use_screen_context";
 import { ServerScreen } from "../servers/server_screen";
 import { SmartModeScreen } from "../routing/smart_mode_screen";
-import { ServerLatency } from "../servers/server_latency";
 import { AutoSwitchCard } from "./auto_switch_card";
 import { ConnectProgressBlock } from "./connect_progress_block";
 import { ConnectionStatsCard } from "./connection_stats_card";
 import { CurrentServerRow, placeholderServer } from "./current_server_row";
+import { homeCollaborators } from "./home_collaborators";
 import { HomeController } from "./home_controller";
 import { elapsedText } from "../../core/utils/elapsed_text";
 import { HomeAccents, formatDuration } from "./home_formats";
@@ -79,7 +78,7 @@ function HomeConnectButton({ controller, size, elapsed }: { controller: HomeCont
 
 /** Redrawn alone on every notification of the automatic switch. */
 function HomeAutoSwitchCard({ controller }: { controller: HomeController }) {
-  const enabled = useListenable(AutoSwitch.instance, (autoSwitch) => autoSwitch.enabled);
+  const enabled = useListenable(controller.autoSwitch, (autoSwitch) => autoSwitch.enabled);
   return <AutoSwitchCard value={enabled} onChanged={(value) => runDetached(controller.setAutoSwitch(value), "auto-switch setting")} />;
 }
 
@@ -93,26 +92,26 @@ export function HomeScreen({ onOpenProfile }: { onOpenProfile?: () => void }) {
   const theme = useTheme();
   const navigator = useNavigator();
   const screen = useScreenContext();
-  const [controller] = useState(
-    () =>
-      new HomeController({
-        get languageCode() {
-          return screen.languageCode;
-        },
-        get mounted() {
-          return screen.mounted;
-        },
-        get texts() {
-          return lookupAppLocalizations(screen.languageCode);
-        },
-        openServers: async () => {
-          await navigator.push(<ServerScreen />);
-        },
-        openSmartMode: async () => {
-          await navigator.push(<SmartModeScreen />);
-        },
-      }),
-  );
+  const [controller] = useState(() => {
+    const view = {
+      get languageCode() {
+        return screen.languageCode;
+      },
+      get mounted() {
+        return screen.mounted;
+      },
+      get texts() {
+        return lookupAppLocalizations(screen.languageCode);
+      },
+      openServers: async () => {
+        await navigator.push(<ServerScreen />);
+      },
+      openSmartMode: async () => {
+        await navigator.push(<SmartModeScreen />);
+      },
+    };
+    return new HomeController(view, homeCollaborators());
+  });
   useEffect(() => {
     controller.start();
     return () => controller.stop();
@@ -120,7 +119,7 @@ export function HomeScreen({ onOpenProfile }: { onOpenProfile?: () => void }) {
   useListenable(controller);
   const short = useMediaQuery("(max-height: 699.98px)");
 
-  const engine = VpnManager.instance;
+  const engine = controller.engine;
   const state = controller.displayState;
   const confirming = controller.confirmingTunnel;
   const progressShown = state === VpnState.connecting && !confirming;
@@ -220,7 +219,7 @@ export function HomeScreen({ onOpenProfile }: { onOpenProfile?: () => void }) {
           <CurrentServerRow
             server={server}
             autoSwitched={engine.switchedAutomatically}
-            latencyMs={server.id === "" ? null : ServerLatency.instance.millisecondsFor(server.id)}
+            latencyMs={server.id === "" ? null : controller.latencyMs(server.id)}
             onTap={() => runDetached(controller.openServers(), "server list")}
           />
 
