@@ -14,12 +14,13 @@ import SettingsIcon from "@mui/icons-material/Settings";
 import SimCardIcon from "@mui/icons-material/SimCard";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import SystemUpdateIcon from "@mui/icons-material/SystemUpdate";
-import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { pickText } from "../../core/utils/pick_text";
 import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { useNavigator } from "../../ui/navigator";
 import type { NavigatorController } from "../../ui/navigator_controller";
+import { lazyPage } from "../../ui/preloaded_lazy";
 import type { OwnSnackBars } from "../../ui/snack_bar";
 import { useListenable } from "../../ui/use_listenable";
 import { useOwnSnackBars } from "../../ui/use_own_snack_bars";
@@ -39,7 +40,7 @@ import { profileServices } from "./profile_services";
 import { ProfileTexts } from "./profile_texts";
 import { profileNeighbours, type ProfileNeighbours, type ProfileUpkeep } from "./profile_neighbours";
 
-const SettingsScreen = lazy(async () => ({ default: (await import("../settings/settings_screen")).SettingsScreen }));
+const SettingsScreen = lazyPage(async () => (await import("../settings/settings_screen")).SettingsScreen);
 
 export interface ProfileScreenProps {
   onLoggedOut: () => Promise<void>;
@@ -151,12 +152,7 @@ export function ProfilePage({
             title={text("settings")}
             chevron
             subtitle={text("settingsSubtitle")}
-            onClick={push(
-              <Suspense fallback={null}>
-                <SettingsScreen />
-              </Suspense>,
-              "settings",
-            )}
+            onClick={push(<SettingsScreen />, "settings")}
           />
         </_Section>
         <_Section title={text("help")}>
