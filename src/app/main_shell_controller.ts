@@ -1,5 +1,6 @@
 import { AppLock } from "../core/security/app_lock";
 import { ChangeNotifier } from "../core/utils/change_notifier";
+import { Generation } from "../core/utils/generation";
 import { runDetached } from "../core/utils/run_detached";
 import { withTimeout } from "../core/utils/with_timeout";
 import { VpnManager, VpnState } from "../core/vpn/vpn_manager";
@@ -57,7 +58,7 @@ export class MainShellController extends ChangeNotifier {
   readonly phoneService: PhoneCallService;
 
   private shown = false;
-  private switchLoads = 0;
+  private readonly switchLoads = new Generation();
   private guide: GuideRepository | null = null;
   private translator: TranslatorRepository | null = null;
   private travel: TravelRepository | null = null;
@@ -156,12 +157,12 @@ export class MainShellController extends ChangeNotifier {
   }
 
   private async loadGuideAndTranslator(): Promise<void> {
-    const load = ++this.switchLoads;
+    const load = this.switchLoads.next();
     const [guide, translator] = await Promise.all([
       readSwitch(() => this.guideRepository.config()),
       readSwitch(() => this.translatorRepository.config()),
     ]);
-    if (!this.shown || load !== this.switchLoads) return;
+    if (!this.shown || !this.switchLoads.isCurrent(load)) return;
     runDetached(ShellTabsCache.remember({ guide, translator }), "tab switches");
     this.apply({ guide, translator });
   }
