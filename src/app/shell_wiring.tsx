@@ -39,7 +39,7 @@ const accessToken = () => AppStorage.getAccessToken();
 
 /**
  * The app's own features as the shell takes them: the call engine, one client per travel feature
- * each over its own `ApiClient`, and each feature's page. This module rides in the shell's chunk.
+ * each over its own `ApiClient`, and each feature's page. This module loads with the shell.
  */
 export function shellFeatures(): ShellFeatures {
   return {
