@@ -1,10 +1,8 @@
 // First: it starts opening the browser's storage while the rest of this bundle is evaluated.
 import "./platform/web/open_storage_early";
 import { createRoot } from "react-dom/client";
+import { appFeatures } from "./app/gate_wiring";
 import { KestrovaApp } from "./app/kestrova_app";
-import { installShellNeighbours, shellNeighbours } from "./app/neighbours/shell_neighbours";
-import { profilePage } from "./app/neighbours/profile_installed";
-import { upkeepServices } from "./app/neighbours/upkeep_installed";
 import { ShellTabsCache } from "./app/shell_tabs_cache";
 import { prepareFirstGate } from "./app/auth_gate";
 import { withTimeoutOrNull } from "./core/utils/with_timeout";
@@ -20,17 +18,15 @@ const firstGateWaitMs = 400;
 async function main(): Promise<void> {
   installPlatform(await startPlatform({ onBack: () => BackButton.dispatch() }));
   const loadPreviewHost = wirePreviewHost();
-  installShellNeighbours({ upkeep: profilePage(shellNeighbours().upkeep) });
-  installShellNeighbours({ upkeep: upkeepServices(shellNeighbours().upkeep) });
   // The gate's checks run while the rest loads; past the bound the gate shows its progress page.
-  const gate = withTimeoutOrNull(prepareFirstGate(), firstGateWaitMs);
+  const gate = withTimeoutOrNull(prepareFirstGate(appFeatures), firstGateWaitMs);
   await Promise.all([ShellTabsCache.load(), gate]);
   // The entry's address changes with every build, and with it what a saved record belongs to.
   const build = import.meta.url;
   const styleCache = createSavedStyleCache(build);
   keepStylesSaved(styleCache, build);
   const root = document.getElementById("root");
-  if (root) createRoot(root).render(<KestrovaApp styleCache={styleCache} />);
+  if (root) createRoot(root).render(<KestrovaApp features={appFeatures} styleCache={styleCache} />);
   // The preview's stand-ins and test hooks, once the first frames are drawn.
   addLatePostFrameCallback(loadPreviewHost);
 }

@@ -9,15 +9,15 @@ import type { ScreenContext } from "../ui/screen_context";
 import type { TestPlatform } from "../platform/testing/test_platform";
 import { prepareFirstGate } from "./auth_gate";
 import { KestrovaApp } from "./kestrova_app";
-import { installShellNeighbours } from "./neighbours/shell_neighbours";
 import { beginStartUpChecks } from "./start_up_checks";
-import { upkeepNothingYet, type AppVersionInfo } from "./neighbours/upkeep_services";
+import { AppVersionInfo } from "../features/app_update/app_version_info";
 import {
   flush,
   installAppTestPlatform,
   renderApp,
   signedInTokens,
   tap,
+  testFeatures,
   testLockRecord,
   testPin,
   type StoredState,
@@ -62,16 +62,18 @@ const loginShown = () => shown("Login screen");
 function scriptVersionAnswers(...answers: Promise<AppVersionInfo | null>[]) {
   const check = vi.fn(() => answers.shift() ?? Promise.resolve(null));
   const showOptionalUpdateDialog = vi.fn(async (_screen: ScreenContext, _info: AppVersionInfo) => {});
-  installShellNeighbours({
-    upkeep: {
-      ...upkeepNothingYet,
+  const features = testFeatures({
+    gate: {
       createVersionRepository: () => ({ check }),
       MandatoryUpdateScreen: () => <p>Update required</p>,
       showOptionalUpdateDialog,
     },
   });
-  return { check, showOptionalUpdateDialog };
+  return { features, check, showOptionalUpdateDialog };
 }
+
+/** A version answer with the two flags the gate reads. */
+const versionAnswer = (flags: { mandatoryUpdate: boolean; optionalUpdate: boolean }) => AppVersionInfo.fromJson(flags);
 
 describe("the signed-in condition", () => {
   const tokens = signedInTokens;
@@ -111,12 +113,12 @@ describe("checks started before the first render", () => {
     { name: "signed out: the sign-in", stored: {}, decided: loginShown },
   ])("$name is the first render's screen, and the gate reads nothing again", async ({ stored, decided }) => {
     const test = installAppTestPlatform(stored);
-    const { check } = scriptVersionAnswers();
-    await prepareFirstGate();
+    const { features, check } = scriptVersionAnswers();
+    await prepareFirstGate(features);
     const reads = vi.spyOn(test.secureStore, "read");
 
     act(() => {
-      render(<KestrovaApp />);
+      render(<KestrovaApp features={features} />);
     });
     expect(decided()).toBe(true);
     expect(screen.queryByRole("progressbar")).toBeNull();
@@ -161,9 +163,9 @@ describe("the start-up pages", () => {
     ["zh", "无法打开安全存储，请重试。", "重试"],
   ])("in %s, unreadable storage shows the error page, and Retry runs the checks again", async (language, message, retry) => {
     const test = installAppTestPlatform({ ...signedInTokens, language });
-    const { check } = scriptVersionAnswers();
+    const { features, check } = scriptVersionAnswers();
     test.secureStore.failures.fail("read", { key: SecureKeys.accessToken });
-    await renderApp();
+    await renderApp(features);
     expect(screen.getByText(message)).toBeInTheDocument();
     // The version check starts also after failed checks.
     expect(check).toHaveBeenCalledTimes(1);
@@ -220,8 +222,8 @@ describe("the start-up pages", () => {
 
   it("puts a mandatory update before the language picker", async () => {
     installAppTestPlatform({ language: null });
-    scriptVersionAnswers(Promise.resolve({ mandatoryUpdate: true, optionalUpdate: false }));
-    await renderApp();
+    const { features } = scriptVersionAnswers(Promise.resolve(versionAnswer({ mandatoryUpdate: true, optionalUpdate: false })));
+    await renderApp(features);
     expect(shown("Update required")).toBe(true);
     expect(shown("Choose your language")).toBe(false);
   });
@@ -229,11 +231,11 @@ describe("the start-up pages", () => {
   it("replaces the shell with the mandatory update when that answer comes late", async () => {
     installAppTestPlatform({ ...signedInTokens });
     const late = new Deferred<AppVersionInfo | null>();
-    scriptVersionAnswers(late.promise);
-    await renderApp();
+    const { features } = scriptVersionAnswers(late.promise);
+    await renderApp(features);
     expect(shellShown()).toBe(true);
 
-    late.resolve({ mandatoryUpdate: true, optionalUpdate: true });
+    late.resolve(versionAnswer({ mandatoryUpdate: true, optionalUpdate: true }));
     await flush();
     expect(shown("Update required")).toBe(true);
     expect(shellShown()).toBe(false);
@@ -241,12 +243,12 @@ describe("the start-up pages", () => {
 });
 
 describe("the optional update", () => {
-  const optional: AppVersionInfo = { mandatoryUpdate: false, optionalUpdate: true };
+  const optional = versionAnswer({ mandatoryUpdate: false, optionalUpdate: true });
 
   it("is offered once, after the frame, over the login screen", async () => {
     installAppTestPlatform();
-    const { showOptionalUpdateDialog } = scriptVersionAnswers(Promise.resolve(optional));
-    await renderApp();
+    const { features, showOptionalUpdateDialog } = scriptVersionAnswers(Promise.resolve(optional));
+    await renderApp(features);
     expect(loginShown()).toBe(true);
     expect(showOptionalUpdateDialog).toHaveBeenCalledTimes(1);
     expect(showOptionalUpdateDialog.mock.calls[0][1]).toEqual(optional);
@@ -259,8 +261,8 @@ describe("the optional update", () => {
 
   it("waits while the lock covers the app, then is offered once", async () => {
     installAppTestPlatform({ ...signedInTokens, lockRecord: record, lockSettings: { enabled: true } });
-    const { showOptionalUpdateDialog } = scriptVersionAnswers(Promise.resolve(optional));
-    await renderApp();
+    const { features, showOptionalUpdateDialog } = scriptVersionAnswers(Promise.resolve(optional));
+    await renderApp(features);
     expect(AppLock.instance.coversApp).toBe(true);
     expect(showOptionalUpdateDialog).not.toHaveBeenCalled();
 
@@ -288,8 +290,8 @@ describe("the account transitions", () => {
 
   it("restarts at a fresh gate that shows the login screen after a logout", async () => {
     const test: TestPlatform = installAppTestPlatform({ ...signedInTokens });
-    const { check } = scriptVersionAnswers();
-    await renderApp();
+    const { features, check } = scriptVersionAnswers();
+    await renderApp(features);
     await tap(screen.getByText("Main shell"));
     await flush();
     expect(loginShown()).toBe(true);

@@ -1,42 +1,45 @@
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
-import { Suspense, useEffect, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { LocaleController } from "../core/localization/locale_controller";
 import { AppLock } from "../core/security/app_lock";
 import { preloadLockCover } from "../features/lock/app_lock_overlay";
 import { pickText } from "../core/utils/pick_text";
 import { runDetached } from "../core/utils/run_detached";
+import type { AppVersionInfo } from "../features/app_update/app_version_info";
 import { LanguagePickerScreen } from "../features/language/language_picker_screen";
 import { useScreenContext } from "../ui/use_screen_context";
 import { useAppLocalizations } from "../l10n/app_localizations_provider";
 import { addLatePostFrameCallback } from "../ui/next_frame";
-import { preloadedLazy } from "../ui/preloaded_lazy";
+import { preloadedLazy, type PreloadedLazy } from "../ui/preloaded_lazy";
 import { useListenable } from "../ui/use_listenable";
-import { AuthGateController } from "./auth_gate_controller";
-import { shellNeighbours } from "./neighbours/shell_neighbours";
+import { AuthGateController, type GateServices } from "./auth_gate_controller";
+import type { MainShellProps } from "./main_shell";
 import { beginStartUpChecks } from "./start_up_checks";
+
+/** What the gate takes besides its services: the pages it may show in place of the sign-in. */
+export interface GateFeatures extends GateServices {
+  /** Shown outside any Suspense. */
+  MandatoryUpdateScreen: ComponentType<{ info: AppVersionInfo }>;
+  /** The signed-in shell over its features. */
+  MainShell: PreloadedLazy<MainShellProps>;
+}
 
 // Not needed for the first frame: the login screen loads while the start-up checks run, the shell
 // once they have decided, so that neither waits when shown.
 const LoginScreen = preloadedLazy(async () => (await import("../features/auth/login_screen")).LoginScreen);
-// The shell's tabs build the tunnel engine, so its collaborators are installed as the shell arrives.
-const MainShell = preloadedLazy(async () => {
-  const [shell, wiring] = await Promise.all([import("./main_shell"), import("./vpn_wiring")]);
-  wiring.wireVpn();
-  return shell.MainShell;
-});
 
 /**
  * The entry point's part of the first gate, run before the first render: the start-up checks, then
  * the chunk of the screen they decided on, so that the first render can show that screen.
  */
-export async function prepareFirstGate(): Promise<void> {
+export async function prepareFirstGate(features: GateFeatures): Promise<void> {
   const outcome = await beginStartUpChecks();
   if (outcome.storageError || !LocaleController.instance.hasChosen) return;
   // A chunk that cannot be fetched is the gate's (or the lock's) to meet again when it renders.
   await Promise.all([
-    (outcome.signedIn ? MainShell : LoginScreen).preload().catch(() => undefined),
+    (outcome.signedIn ? features.MainShell : LoginScreen).preload().catch(() => undefined),
     AppLock.instance.coversApp ? preloadLockCover().catch(() => undefined) : undefined,
   ]);
 }
@@ -91,10 +94,11 @@ function StorageErrorPage({ languageCode, onRetry }: { languageCode: string; onR
 }
 
 /** The home of the app: start-up checks, then exactly one of update, language, sign-in or the shell. */
-export function AuthGate() {
+export function AuthGate({ features }: { features: GateFeatures }) {
+  const { MainShell, MandatoryUpdateScreen } = features;
   const screen = useScreenContext();
   const locale = useListenable(LocaleController.instance);
-  const [gate] = useState(() => new AuthGateController(shellNeighbours(), screen));
+  const [gate] = useState(() => new AuthGateController(features, screen));
   useListenable(gate);
 
   useEffect(() => {
@@ -104,7 +108,7 @@ export function AuthGate() {
   }, [gate]);
   useEffect(() => {
     if (!gate.loading) addLatePostFrameCallback(() => runDetached(MainShell.preload(), "shell load"));
-  }, [gate.loading]);
+  }, [gate.loading, MainShell]);
   // A decided screen whose chunk is still on its way keeps the progress page rather than a
   // Suspense fallback, whose reveal would be held back.
   const decided = gate.signedIn ? MainShell : LoginScreen;
@@ -120,10 +124,7 @@ export function AuthGate() {
 
   if (gate.loading) return <ProgressPage />;
   if (gate.storageError) return <StorageErrorPage languageCode={locale.locale} onRetry={() => gate.retry()} />;
-  if (gate.versionInfo?.mandatoryUpdate) {
-    const { MandatoryUpdateScreen } = shellNeighbours().upkeep;
-    return <MandatoryUpdateScreen info={gate.versionInfo} />;
-  }
+  if (gate.versionInfo?.mandatoryUpdate) return <MandatoryUpdateScreen info={gate.versionInfo} />;
   // The choice itself rebuilds the app through the locale.
   if (!locale.hasChosen) return <LanguagePickerScreen onCompleted={() => undefined} />;
   if (!decided.settled) return <ProgressPage />;

@@ -2,11 +2,19 @@ import { LocaleController } from "../core/localization/locale_controller";
 import { AppLock } from "../core/security/app_lock";
 import { ChangeNotifier } from "../core/utils/change_notifier";
 import { runDetached } from "../core/utils/run_detached";
+import type { AppVersionInfo } from "../features/app_update/app_version_info";
+import type { AppVersionRepository } from "../features/app_update/app_version_repository";
 import type { ScreenContext } from "../ui/screen_context";
 import { addLatePostFrameCallback, addPostFrameCallback } from "../ui/next_frame";
-import type { ShellNeighbours } from "./neighbours/shell_neighbours";
-import type { AppVersionInfo, AppVersionRepository } from "./neighbours/upkeep_services";
 import { runStartUpChecks, takeEarlyStartUpChecks, type StartUpOutcome } from "./start_up_checks";
+
+/** What the gate asks of the update features. */
+export interface GateServices {
+  /** Its check answers null when there is nothing to say, and on every failure of its own. */
+  createVersionRepository(): Pick<AppVersionRepository, "check">;
+  /** Completes when the dialog is closed. */
+  showOptionalUpdateDialog(screen: ScreenContext, info: AppVersionInfo): Promise<void>;
+}
 
 /** The state and start-up of one gate; a sign-out makes a new gate with a new one. */
 export class AuthGateController extends ChangeNotifier {
@@ -16,17 +24,17 @@ export class AuthGateController extends ChangeNotifier {
   versionInfo: AppVersionInfo | null = null;
   optionalUpdatePrompted = false;
 
-  private readonly versionRepository: AppVersionRepository;
+  private readonly versionRepository: Pick<AppVersionRepository, "check">;
   private shown = false;
   // The entry point's checks, if this is the first gate: already decided, its first build shows the answer.
   private early = takeEarlyStartUpChecks();
 
   constructor(
-    private readonly neighbours: ShellNeighbours,
+    private readonly services: GateServices,
     private readonly screen: ScreenContext,
   ) {
     super();
-    this.versionRepository = neighbours.upkeep.createVersionRepository();
+    this.versionRepository = services.createVersionRepository();
     if (this.early?.outcome) this.apply(this.early.outcome);
   }
 
@@ -83,7 +91,7 @@ export class AuthGateController extends ChangeNotifier {
         this.optionalUpdatePrompted = false;
         return;
       }
-      runDetached(this.neighbours.upkeep.showOptionalUpdateDialog(this.screen, info), "optional update dialog");
+      runDetached(this.services.showOptionalUpdateDialog(this.screen, info), "optional update dialog");
     });
   }
 

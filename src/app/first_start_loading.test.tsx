@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 import { KestrovaApp } from "./kestrova_app";
-import { flush, installAppTestPlatform } from "./testing/app_test_setup";
+import { flush, installAppTestPlatform, testFeatures } from "./testing/app_test_setup";
 
 // Counts evaluations of the sign-in's module; nothing else in this file loads it.
 const signIn = vi.hoisted(() => ({ loads: 0 }));
@@ -20,7 +20,7 @@ const settleImports = () => act(() => new Promise<void>((resolve) => setImmediat
 
 it("under the language picker, fetches the sign-in's code only once the picker's frames are drawn", async () => {
   installAppTestPlatform({ language: null });
-  render(<KestrovaApp />);
+  render(<KestrovaApp features={testFeatures()} />);
   for (let round = 0; round < 5; round++) await settleImports();
   expect(screen.getByText("Choose your language")).toBeInTheDocument();
   expect(signIn.loads).toBe(0);

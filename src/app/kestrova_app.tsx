@@ -12,17 +12,17 @@ import { Navigator } from "../ui/navigator";
 import { OverlayHost } from "../ui/overlay_host";
 import { useListenable } from "../ui/use_listenable";
 import { AppTheme } from "../ui/app_theme";
-import { AuthGate } from "./auth_gate";
+import { AuthGate, type GateFeatures } from "./auth_gate";
 import { loadToolkitTexts, toolkitTextsFor } from "./toolkit_texts";
 
 export const appTitle = "Orvane com";
 
 /**
  * The root view: theme, language and lock around the whole app, which is keyed by the
- * lock's sign-out counter so that a sign-out discards every screen and starts at a new gate.
- * Without `styleCache`, styles go to the toolkit's own cache.
+ * lock's sign-out counter so that a sign-out discards every screen and starts at a new gate
+ * over `features`. Without `styleCache`, styles go to the toolkit's own cache.
  */
-export function KestrovaApp({ styleCache }: { styleCache?: EmotionCache }) {
+export function KestrovaApp({ features, styleCache }: { features: GateFeatures; styleCache?: EmotionCache }) {
   const locale = useListenable(LocaleController.instance, (controller) => controller.locale);
   const session = useListenable(AppLock.instance.sessionCounter, (counter) => counter.value);
   // Bumped when a toolkit pack arrives, so that the app re-themes with it.
@@ -50,7 +50,7 @@ export function KestrovaApp({ styleCache }: { styleCache?: EmotionCache }) {
       <AppLocalizationsProvider locale={locale}>
         <AppLockOverlay>
           <div id="app-root" key={session} style={{ height: "100%" }}>
-            <Navigator initial={<AuthGate />} />
+            <Navigator initial={<AuthGate features={features} />} />
             <OverlayHost />
           </div>
         </AppLockOverlay>

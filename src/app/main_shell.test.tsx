@@ -10,11 +10,12 @@ import { runDetached } from "../core/utils/run_detached";
 import type { VpnState } from "../core/vpn/vpn_state";
 import type { ScreenContext } from "../ui/screen_context";
 import type { TestPlatform } from "../platform/testing/test_platform";
-import type { PhoneCallService } from "./neighbours/phone_services";
-import { phoneNothingYet } from "./neighbours/phone_services";
-import { installShellNeighbours } from "./neighbours/shell_neighbours";
-import { travelAssistantNothingYet, type FeatureConfig, type GuideScreenProps } from "./neighbours/travel_assistant_services";
-import { upkeepNothingYet } from "./neighbours/upkeep_services";
+import type { GuideRepository } from "../features/guide/guide_repository";
+import type { GuideScreenProps } from "../features/guide/guide_screen";
+import type { PhoneCallService } from "../features/phone/phone_call_service";
+import type { TranslatorRepository } from "../features/translator/translator_repository";
+import type { TravelRepository } from "../features/travel/travel_repository";
+import type { GateFeatures } from "./auth_gate";
 import { ShellBadges } from "../core/shell/shell_badges";
 import { shellTabKeys, ShellTabsCache } from "./shell_tabs_cache";
 import { signOutStepLimitMs, switchReadLimitMs } from "./main_shell_controller";
@@ -24,6 +25,7 @@ import {
   renderApp,
   signedInTokens,
   tap,
+  testFeatures,
   testLockRecord,
   testPin,
   type StoredState,
@@ -70,6 +72,10 @@ vi.mock("../features/auth/login_screen", () => ({
   ),
 }));
 
+interface FeatureConfig {
+  enabled: boolean;
+}
+
 type Answer = FeatureConfig | Error | "never";
 
 /** A feature switch whose next answers a test queues; without one it answers false. */
@@ -89,7 +95,7 @@ class ScriptedSwitch {
   }
 }
 
-class FakePhone extends ChangeNotifier implements PhoneCallService {
+class FakePhone extends ChangeNotifier implements Pick<PhoneCallService, "isBusy" | "prepareForLogout" | "dispose"> {
   isBusy = false;
   onOpenCall: () => void = () => {};
   prepare: () => Promise<void> = async () => {};
@@ -107,6 +113,8 @@ let phones: FakePhone[];
 let showWhatsNew: Mock<(screen: ScreenContext, onOpenEsim: () => void) => Promise<void>>;
 let record: LockRecord;
 let test: TestPlatform;
+/** What the gate and the shell of the current test take. */
+let features: GateFeatures;
 
 beforeAll(async () => {
   record = await testLockRecord();
@@ -123,32 +131,26 @@ async function startShell(options: { remembered?: Partial<Record<keyof typeof sh
   travel = new ScriptedSwitch();
   phones = [];
   showWhatsNew = vi.fn(async (_screen: ScreenContext, _onOpenEsim: () => void) => {});
-  installShellNeighbours({
-    phone: {
-      ...phoneNothingYet,
+  // The shell reaches only the members the fakes have.
+  features = testFeatures({
+    shell: {
       createCallService: (onOpenCall) => {
         const phone = new FakePhone();
         phone.onOpenCall = onOpenCall;
         phones.push(phone);
-        return phone;
+        return phone as unknown as PhoneCallService;
       },
       PhoneScreen: () => <p>Phone page</p>,
-    },
-    travelAssistant: {
-      ...travelAssistantNothingYet,
-      createGuideRepository: () => guide,
-      createTranslatorRepository: () => translator,
-      createTravelRepository: () => travel,
+      createGuideRepository: () => guide as unknown as GuideRepository,
+      createTranslatorRepository: () => translator as unknown as TranslatorRepository,
+      createTravelRepository: () => travel as unknown as TravelRepository,
       GuideScreen: (props) => {
         guideProps = props;
         return <CountingPage name="Guide page" />;
       },
       TranslatorScreen: () => <p>Translator page</p>,
       TravelScreen: () => <p>Travel page</p>,
-    },
-    upkeep: {
-      ...upkeepNothingYet,
-      WhatsNew: { showIfNew: showWhatsNew },
+      showWhatsNewIfNew: showWhatsNew,
       ProfileScreen: () => <p>Profile page</p>,
     },
   });
@@ -183,7 +185,7 @@ afterEach(() => {
 describe("pages and bar", () => {
   it("builds a page on its first visit and keeps it with its state", async () => {
     await startShell();
-    await renderApp();
+    await renderApp(features);
     expect(builtPages()).toEqual(["vpn"]);
     expect(barLabels()).toEqual(["VPN", "eSIM", "Phone"]);
 
@@ -198,7 +200,7 @@ describe("pages and bar", () => {
 
   it("opens the profile from the VPN page and highlights the VPN entry meanwhile", async () => {
     await startShell();
-    await renderApp();
+    await renderApp(features);
     await tap(screen.getByText("Open profile"));
     expect(shownPage()).toBe("profile");
     expect(screen.getByText("Profile page")).toBeVisible();
@@ -213,7 +215,7 @@ describe("pages and bar", () => {
   ])("with remembered tabs %o, labels use size %i", async (remembered, size) => {
     await startShell({ remembered });
     for (const [tab, on] of Object.entries(remembered)) (tab === "travel" ? travel : tab === "guide" ? guide : translator).answer(on);
-    await renderApp();
+    await renderApp(features);
     const labels = barLabels();
     expect(labels).toHaveLength(3 + Object.keys(remembered).length);
     for (const label of labels) expect(getComputedStyle(within(bar()).getByText(label ?? "")).fontSize).toBe(`${size}px`);
@@ -222,13 +224,13 @@ describe("pages and bar", () => {
   it("names the translator entry in full for tooltips and assistive technology", async () => {
     await startShell({ remembered: { translator: true } });
     translator.answer(true);
-    await renderApp();
+    await renderApp(features);
     expect(entry("Translator")).toHaveTextContent("Translate");
   });
 
   it("draws the eSIM dot while an eSIM needs attention", async () => {
     await startShell();
-    await renderApp();
+    await renderApp(features);
     const dot = () => screen.getByTestId("esim-dot").querySelector(".MuiBadge-badge");
     expect(dot()).toHaveClass("MuiBadge-invisible");
     act(() => {
@@ -240,7 +242,7 @@ describe("pages and bar", () => {
   it("tells the Guide page when its tab is the current one, and that the microphone is not free during a call", async () => {
     await startShell({ remembered: { guide: true } });
     guide.answer(true);
-    await renderApp();
+    await renderApp(features);
     await tap(entry("Guide"));
     expect(guideProps?.isActiveTab).toBe(true);
     expect(guideProps?.canUseVoice()).toBe(true);
@@ -262,7 +264,7 @@ describe("pages and bar", () => {
 
   it("switches to the Phone page when the call notification brings the call to the front", async () => {
     await startShell();
-    await renderApp();
+    await renderApp(features);
     await tap(entry("eSIM"));
     act(() => phones[0].onOpenCall());
     expect(shownPage()).toBe("phone");
@@ -274,7 +276,7 @@ describe("optional tabs", () => {
     await startShell({ remembered: { guide: true } });
     const answer = new Deferred<FeatureConfig>();
     guide.answer(answer);
-    await renderApp();
+    await renderApp(features);
     expect(barLabels()).toContain("Guide");
 
     answer.resolve({ enabled: false });
@@ -290,7 +292,7 @@ describe("optional tabs", () => {
     await startShell({ remembered: { guide: true, translator: true } });
     guide.answer(failure);
     translator.answer(false);
-    await renderApp();
+    await renderApp(features);
     await flush(switchReadLimitMs);
     expect(barLabels()).toEqual(["VPN", "eSIM", "Phone", "Guide"]);
     expect(test.preferences.values.get(shellTabKeys.guide)).toBe(true);
@@ -302,7 +304,7 @@ describe("optional tabs", () => {
     const older = new Deferred<FeatureConfig>();
     guide.answer(older, true);
     translator.answer(false, false);
-    await renderApp();
+    await renderApp(features);
     await returnToForeground();
     expect(barLabels()).toContain("Guide");
 
@@ -317,7 +319,7 @@ describe("optional tabs", () => {
     const late = new Deferred<FeatureConfig>();
     travel.answer(late);
     guide.answer(false, false);
-    await renderApp();
+    await renderApp(features);
     await returnToForeground();
 
     late.resolve({ enabled: true });
@@ -329,7 +331,7 @@ describe("optional tabs", () => {
   it("falls back to VPN when the open tab is switched off, and builds it anew when it returns", async () => {
     await startShell({ remembered: { guide: true } });
     guide.answer(true, false, true);
-    await renderApp();
+    await renderApp(features);
     await tap(entry("Guide"));
     await tap(screen.getByText("Guide page 0"));
     expect(screen.getByText("Guide page 1")).toBeVisible();
@@ -347,7 +349,7 @@ describe("optional tabs", () => {
 describe("sign-out", () => {
   it("ends the call, then stops the tunnel, then wipes the account", async () => {
     await startShell();
-    await renderApp();
+    await renderApp(features);
     const steps: string[] = [];
     phones[0].prepare = async () => {
       steps.push("phone");
@@ -377,7 +379,7 @@ describe("sign-out", () => {
     { name: "a tunnel stop that never completes", phone: "ends", stop: "hangs", stopped: true },
   ])("goes on past $name and restarts at the login screen", async ({ phone, stop }) => {
     await startShell();
-    await renderApp();
+    await renderApp(features);
     phones[0].prepare = () =>
       phone === "hangs" ? new Promise<void>(() => {}) : phone === "fails" ? Promise.reject(new Error("SIP gone")) : Promise.resolve();
     vpn.state = "connected";
@@ -394,14 +396,14 @@ describe("sign-out", () => {
 
   it("leaves a stopped tunnel alone", async () => {
     await startShell();
-    await renderApp();
+    await renderApp(features);
     await act(() => AppLock.instance.endSession());
     expect(vpn.disconnect).not.toHaveBeenCalled();
   });
 
   it("discards every page and the phone service, and starts again at the gate", async () => {
     await startShell();
-    await renderApp();
+    await renderApp(features);
     await tap(entry("eSIM"));
     await tap(screen.getByText("eSIM page 0"));
 
@@ -421,7 +423,7 @@ describe("sign-out", () => {
 describe("what's new", () => {
   it("waits until the lock is lifted, then runs once per shell", async () => {
     await startShell({ stored: { lockRecord: record, lockSettings: { enabled: true } } });
-    await renderApp();
+    await renderApp(features);
     expect(test.secureStore.values.has(lockRecordKey)).toBe(true);
     expect(AppLock.instance.coversApp).toBe(true);
     expect(showWhatsNew).not.toHaveBeenCalled();
@@ -438,7 +440,7 @@ describe("what's new", () => {
 
   it("opens the eSIM tab from the sheet's button", async () => {
     await startShell();
-    await renderApp();
+    await renderApp(features);
     const openEsim = showWhatsNew.mock.calls[0][1];
     act(() => openEsim());
     await flush();

@@ -4,33 +4,42 @@ import ShieldIcon from "@mui/icons-material/Shield";
 import SimCardIcon from "@mui/icons-material/SimCard";
 import TranslateIcon from "@mui/icons-material/Translate";
 import TravelExploreIcon from "@mui/icons-material/TravelExplore";
-import { Badge, BottomNavigation, BottomNavigationAction, Box, CircularProgress, Tooltip } from "@mui/material";
-import { Suspense, useEffect, useRef, useState, type ReactNode } from "react";
+import { Badge, BottomNavigation, BottomNavigationAction, Box, Tooltip } from "@mui/material";
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
 import { pickText } from "../core/utils/pick_text";
 import { runDetached } from "../core/utils/run_detached";
+import type { GuideScreenProps } from "../features/guide/guide_screen";
 import { HomeScreen } from "../features/home/home_screen";
+import type { PhoneCallService } from "../features/phone/phone_call_service";
 import { PrivacyConsent } from "../features/privacy/privacy_consent";
+import type { ProfileScreenProps } from "../features/profile/profile_screen";
+import type { TranslatorRepository } from "../features/translator/translator_repository";
+import type { TravelRepository } from "../features/travel/travel_repository";
 import { useScreenContext } from "../ui/use_screen_context";
 import { useAppLocalizations } from "../l10n/app_localizations_provider";
-import { preloadedLazy } from "../ui/preloaded_lazy";
+import { lazyPage } from "../ui/preloaded_lazy";
 import { useListenable } from "../ui/use_listenable";
 import { useSnackBarClearance } from "../ui/use_snack_bar_clearance";
-import { MainShellController, shellTabs, type ShellTab } from "./main_shell_controller";
-import { phoneFeatureServices } from "./neighbours/phone_feature_services";
-import { phoneNothingYet } from "./neighbours/phone_services";
-import { installShellNeighbours, shellNeighbours } from "./neighbours/shell_neighbours";
-import { travelAssistantFeatureServices } from "./neighbours/travel_assistant_feature_services";
-import { travelAssistantNothingYet } from "./neighbours/travel_assistant_services";
+import { MainShellController, shellTabs, type ShellServices, type ShellTab } from "./main_shell_controller";
 import { ShellBadges } from "../core/shell/shell_badges";
 
-// The three clients ride in the shell's chunk; each page comes with its tab's first visit.
-if (shellNeighbours().travelAssistant === travelAssistantNothingYet) installShellNeighbours({ travelAssistant: travelAssistantFeatureServices });
+/** What the shell shows of the features it hosts; each page shows outside any Suspense. */
+export interface ShellPages {
+  phoneTabLabel(languageCode: string): string;
+  PhoneScreen: ComponentType<{ service: PhoneCallService }>;
+  GuideScreen: ComponentType<GuideScreenProps>;
+  TranslatorScreen: ComponentType<{ repository: TranslatorRepository }>;
+  TravelScreen: ComponentType<{ repository: TravelRepository }>;
+  ProfileScreen: ComponentType<ProfileScreenProps>;
+}
 
-// The call engine and the phone's texts ride in the shell's chunk, out of the app's first one;
-// a phone put in before this chunk loads (a test's fake) stays.
-if (shellNeighbours().phone === phoneNothingYet) installShellNeighbours({ phone: phoneFeatureServices });
+export type ShellFeatures = ShellServices & ShellPages;
 
-const EsimScreen = preloadedLazy(async () => (await import("../features/esim/esim_screen")).EsimScreen);
+export interface MainShellProps {
+  onLoggedOut: () => Promise<void>;
+}
+
+const EsimScreen = lazyPage(async () => (await import("../features/esim/esim_screen")).EsimScreen);
 
 function EsimTabIcon() {
   // Follows the dot without rebuilding the shell.
@@ -50,20 +59,11 @@ interface BarEntry {
   name?: string;
 }
 
-function PageProgress() {
-  return (
-    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress />
-    </Box>
-  );
-}
-
-/** The signed-in home: the tab pages, the profile page and the bottom bar. */
-export function MainShell({ onLoggedOut }: { onLoggedOut: () => Promise<void> }) {
+/** The signed-in home over the hosted features: the tab pages, the profile page and the bottom bar. */
+export function MainShell({ onLoggedOut, features }: MainShellProps & { features: ShellFeatures }) {
   const screen = useScreenContext();
-  const [neighbours] = useState(shellNeighbours);
-  const { phone, travelAssistant, upkeep } = neighbours;
-  const [shell] = useState(() => new MainShellController(neighbours, screen));
+  const { PhoneScreen, GuideScreen, TranslatorScreen, TravelScreen, ProfileScreen } = features;
+  const [shell] = useState(() => new MainShellController(features, screen));
   useListenable(shell);
   const bar = useRef<HTMLElement>(null);
   useSnackBarClearance(bar);
@@ -81,7 +81,7 @@ export function MainShell({ onLoggedOut }: { onLoggedOut: () => Promise<void> })
   const entries: BarEntry[] = [
     { tab: "vpn", label: "VPN", icon: <ShieldIcon /> },
     { tab: "esim", label: "eSIM", icon: <EsimTabIcon /> },
-    { tab: "phone", label: phone.strings(language).tabLabel, icon: <PhoneIcon /> },
+    { tab: "phone", label: features.phoneTabLabel(language), icon: <PhoneIcon /> },
   ];
   if (enabled.guide) {
     entries.push({ tab: "guide", label: pickText(language, { en: "Guide", ru: "Гид", zh: "旅行助手" }), icon: <TravelExploreIcon /> });
@@ -106,20 +106,12 @@ export function MainShell({ onLoggedOut }: { onLoggedOut: () => Promise<void> })
         // The home screen floats the shell's profile button at its top right.
         return <HomeScreen onOpenProfile={() => shell.select("profile")} />;
       case "esim":
-        return (
-          <Suspense fallback={<PageProgress />}>
-            <EsimScreen />
-          </Suspense>
-        );
+        return <EsimScreen />;
       case "phone":
-        return (
-          <Suspense fallback={<PageProgress />}>
-            <phone.PhoneScreen service={shell.phoneService} />
-          </Suspense>
-        );
+        return <PhoneScreen service={shell.phoneService} />;
       case "guide":
         return (
-          <travelAssistant.GuideScreen
+          <GuideScreen
             repository={shell.guideRepository}
             onOpenVpn={shell.openVpn}
             translatorEnabled={enabled.translator}
@@ -129,11 +121,11 @@ export function MainShell({ onLoggedOut }: { onLoggedOut: () => Promise<void> })
           />
         );
       case "translator":
-        return <travelAssistant.TranslatorScreen repository={shell.translatorRepository} />;
+        return <TranslatorScreen repository={shell.translatorRepository} />;
       case "travel":
-        return <travelAssistant.TravelScreen repository={shell.travelRepository} />;
+        return <TravelScreen repository={shell.travelRepository} />;
       case "profile":
-        return <upkeep.ProfileScreen onLoggedOut={onLoggedOut} onOpenEsim={shell.openEsim} />;
+        return <ProfileScreen onLoggedOut={onLoggedOut} onOpenEsim={shell.openEsim} />;
     }
   };
 

@@ -1,14 +1,16 @@
 import { AppLock } from "../core/security/app_lock";
 import { ChangeNotifier } from "../core/utils/change_notifier";
+import { Generation } from "../core/utils/generation";
 import { runDetached } from "../core/utils/run_detached";
 import { withTimeout } from "../core/utils/with_timeout";
 import { VpnManager, VpnState } from "../core/vpn/vpn_manager";
+import type { GuideRepository } from "../features/guide/guide_repository";
+import type { PhoneCallService } from "../features/phone/phone_call_service";
+import type { TranslatorRepository } from "../features/translator/translator_repository";
+import type { TravelRepository } from "../features/travel/travel_repository";
 import type { ScreenContext } from "../ui/screen_context";
 import { AppLifecycle } from "../ui/app_lifecycle";
 import { addPostFrameCallback } from "../ui/next_frame";
-import type { PhoneCallService } from "./neighbours/phone_services";
-import type { ShellNeighbours } from "./neighbours/shell_neighbours";
-import type { FeatureConfig, GuideRepository, TranslatorRepository, TravelRepository } from "./neighbours/travel_assistant_services";
 import { ShellTabsCache, type ShellTabs } from "./shell_tabs_cache";
 
 /** How long a feature switch may take before its tab keeps its previous state. */
@@ -27,8 +29,19 @@ function isOptional(tab: ShellTab): tab is OptionalTab {
   return (optionalTabs as readonly string[]).includes(tab);
 }
 
+/** What one shell builds of the features it hosts, each living as long as the shell, and its what's-new check. */
+export interface ShellServices {
+  /** `onOpenCall` runs when the ongoing-call notification brings the running call to the front. */
+  createCallService(onOpenCall: () => void): PhoneCallService;
+  createGuideRepository(): GuideRepository;
+  createTranslatorRepository(): TranslatorRepository;
+  createTravelRepository(): TravelRepository;
+  /** Shows the release notes once per release; their eSIM button runs `onOpenEsim`. */
+  showWhatsNewIfNew(screen: ScreenContext, onOpenEsim: () => void): Promise<void>;
+}
+
 /** A switch within the time limit; any failure or a late answer gives null. */
-async function readSwitch(read: () => Promise<FeatureConfig>): Promise<boolean | null> {
+async function readSwitch(read: () => Promise<{ readonly enabled: boolean }>): Promise<boolean | null> {
   try {
     const config = await withTimeout(Promise.resolve().then(read), switchReadLimitMs);
     return config.enabled;
@@ -45,7 +58,7 @@ export class MainShellController extends ChangeNotifier {
   readonly phoneService: PhoneCallService;
 
   private shown = false;
-  private switchLoads = 0;
+  private readonly switchLoads = new Generation();
   private guide: GuideRepository | null = null;
   private translator: TranslatorRepository | null = null;
   private travel: TravelRepository | null = null;
@@ -54,27 +67,27 @@ export class MainShellController extends ChangeNotifier {
   private stopLifecycle: (() => void) | null = null;
 
   constructor(
-    private readonly neighbours: ShellNeighbours,
+    private readonly services: ShellServices,
     private readonly screen: ScreenContext,
   ) {
     super();
-    this.phoneService = neighbours.phone.createCallService(() => {
+    this.phoneService = services.createCallService(() => {
       if (this.shown) this.select("phone");
     });
   }
 
   get guideRepository(): GuideRepository {
-    this.guide ??= this.neighbours.travelAssistant.createGuideRepository();
+    this.guide ??= this.services.createGuideRepository();
     return this.guide;
   }
 
   get translatorRepository(): TranslatorRepository {
-    this.translator ??= this.neighbours.travelAssistant.createTranslatorRepository();
+    this.translator ??= this.services.createTranslatorRepository();
     return this.translator;
   }
 
   get travelRepository(): TravelRepository {
-    this.travel ??= this.neighbours.travelAssistant.createTravelRepository();
+    this.travel ??= this.services.createTravelRepository();
     return this.travel;
   }
 
@@ -134,7 +147,7 @@ export class MainShellController extends ChangeNotifier {
       // A later lock notification runs the check again.
       if (!this.shown || AppLock.instance.coversApp) return;
       this.whatsNewDone = true;
-      runDetached(this.neighbours.upkeep.WhatsNew.showIfNew(this.screen, this.openEsim), "what's new");
+      runDetached(this.services.showWhatsNewIfNew(this.screen, this.openEsim), "what's new");
     });
   };
 
@@ -144,12 +157,12 @@ export class MainShellController extends ChangeNotifier {
   }
 
   private async loadGuideAndTranslator(): Promise<void> {
-    const load = ++this.switchLoads;
+    const load = this.switchLoads.next();
     const [guide, translator] = await Promise.all([
       readSwitch(() => this.guideRepository.config()),
       readSwitch(() => this.translatorRepository.config()),
     ]);
-    if (!this.shown || load !== this.switchLoads) return;
+    if (!this.shown || !this.switchLoads.isCurrent(load)) return;
     runDetached(ShellTabsCache.remember({ guide, translator }), "tab switches");
     this.apply({ guide, translator });
   }

@@ -3,16 +3,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { PhoneBackgroundHost } from "../../dev/host/phone_background_host";
 import { AppLock } from "../core/security/app_lock";
 import type { VpnState } from "../core/vpn/vpn_state";
-import type { PhoneCallService } from "../features/phone/phone_call_service";
+import { PhoneCallService } from "../features/phone/phone_call_service";
 import { accessToken, dialled, ownerId, sampleQuote } from "../features/phone/testing/call_engine_rig";
 import { FakePhoneBackend, sampleCallId } from "../features/phone/testing/fake_phone_backend";
 import { mediaEngineOf } from "../platform/media_engine_of";
 import { FakeMediaEngine } from "../platform/testing/fake_media";
 import { FakeSipFactory } from "../platform/testing/fake_sip";
-import { phoneFeatureServices } from "./neighbours/phone_feature_services";
-import type { PhoneServices } from "./neighbours/phone_services";
-import { installShellNeighbours, shellNeighbours } from "./neighbours/shell_neighbours";
-import { flush, installAppTestPlatform, renderApp, tap } from "./testing/app_test_setup";
+import { shellFeatures } from "./shell_wiring";
+import { flush, installAppTestPlatform, renderApp, tap, testFeatures } from "./testing/app_test_setup";
 
 vi.mock("../core/vpn/vpn_manager", async () => ({
   VpnState: (await vi.importActual<typeof import("../core/vpn/vpn_state")>("../core/vpn/vpn_state")).VpnState,
@@ -21,11 +19,8 @@ vi.mock("../core/vpn/vpn_manager", async () => ({
 vi.mock("../features/home/home_screen", () => ({ HomeScreen: () => <p>VPN home</p> }));
 vi.mock("../features/esim/esim_screen", () => ({ EsimScreen: () => <p>eSIM page</p> }));
 
-let installedByShell: PhoneServices | null = null;
-
 beforeAll(async () => {
   await import("./main_shell");
-  installedByShell = shellNeighbours().phone;
   await import("../features/esim/esim_screen");
 });
 
@@ -46,17 +41,16 @@ async function startShell(language = "en"): Promise<void> {
     { https: backend, sip, media: mediaEngineOf({ calls: new FakeMediaEngine(timeline) }) },
   );
   host.register(test.channels);
-  installShellNeighbours({
-    phone: {
-      ...phoneFeatureServices,
-      createCallService: (onOpenCall) => {
-        service = phoneFeatureServices.createCallService(onOpenCall) as PhoneCallService;
-        return service;
+  const wired = shellFeatures();
+  await renderApp(
+    testFeatures({
+      shell: {
+        createCallService: (onOpenCall) => (service = wired.createCallService(onOpenCall)),
+        phoneTabLabel: wired.phoneTabLabel,
+        PhoneScreen: () => <p>Phone page</p>,
       },
-      PhoneScreen: () => <p>Phone page</p>,
-    },
-  });
-  await renderApp();
+    }),
+  );
 }
 
 /** Dials through the shell's engine and lets the far end answer. */
@@ -81,8 +75,10 @@ afterEach(async () => {
 });
 
 describe("the shell's phone", () => {
-  it("is the phone feature, installed by the shell's own chunk", () => {
-    expect(installedByShell).toBe(phoneFeatureServices);
+  it("is the phone feature's call engine, as the shell's wiring builds it", () => {
+    const engine = shellFeatures().createCallService(() => {});
+    expect(engine).toBeInstanceOf(PhoneCallService);
+    engine.dispose();
   });
 
   it.each([

@@ -6,10 +6,8 @@ import { FakeAudioRecorderFactory } from "../platform/testing/fake_audio_recorde
 import { FakeLocation } from "../platform/testing/fake_location";
 import { FakeWorkingFiles } from "../platform/testing/fake_working_files";
 import { ScriptedHttps } from "../platform/testing/scripted_https";
-import { installShellNeighbours, shellNeighbours } from "./neighbours/shell_neighbours";
-import type { TravelAssistantServices } from "./neighbours/travel_assistant_services";
-import { travelAssistantFeatureServices } from "./neighbours/travel_assistant_feature_services";
-import { flush, installAppTestPlatform, renderApp, signedInTokens, tap } from "./testing/app_test_setup";
+import { shellFeatures } from "./shell_wiring";
+import { flush, installAppTestPlatform, renderApp, signedInTokens, tap, testFeatures } from "./testing/app_test_setup";
 
 vi.mock("../core/vpn/vpn_manager", async () => ({
   VpnState: (await vi.importActual<typeof import("../core/vpn/vpn_state")>("../core/vpn/vpn_state")).VpnState,
@@ -18,11 +16,8 @@ vi.mock("../core/vpn/vpn_manager", async () => ({
 vi.mock("../features/home/home_screen", () => ({ HomeScreen: () => <p>VPN home</p> }));
 vi.mock("../features/esim/esim_screen", () => ({ EsimScreen: () => <p>eSIM page</p> }));
 
-let installedByShell: TravelAssistantServices | null = null;
-
 beforeAll(async () => {
   await import("./main_shell");
-  installedByShell = shellNeighbours().travelAssistant;
   // Loaded once, so the tabs' lazy pages come up within a flush.
   await Promise.all([
     import("../features/guide/guide_screen"),
@@ -31,7 +26,7 @@ beforeAll(async () => {
   ]);
 }, 60_000);
 
-/** A signed-in shell over a backend whose three switches are on. */
+/** A signed-in shell with the wiring's guide, translator and travel, over a backend whose three switches are on. */
 async function startShell(): Promise<ScriptedHttps> {
   const test = installAppTestPlatform(signedInTokens);
   const https = new ScriptedHttps();
@@ -46,8 +41,12 @@ async function startShell(): Promise<ScriptedHttps> {
     player: new FakeAudioPlayerFactory(files),
     files,
   });
-  installShellNeighbours({ travelAssistant: travelAssistantFeatureServices });
-  await renderApp();
+  const { createGuideRepository, createTranslatorRepository, createTravelRepository, GuideScreen, TranslatorScreen, TravelScreen } = shellFeatures();
+  await renderApp(
+    testFeatures({
+      shell: { createGuideRepository, createTranslatorRepository, createTravelRepository, GuideScreen, TranslatorScreen, TravelScreen },
+    }),
+  );
   await flush(200);
   return https;
 }
@@ -55,10 +54,6 @@ async function startShell(): Promise<ScriptedHttps> {
 const bar = () => screen.getByRole("tablist");
 
 describe("the shell's travel assistant", () => {
-  it("is the travel assistant feature, installed by the shell's own chunk", () => {
-    expect(installedByShell).toBe(travelAssistantFeatureServices);
-  });
-
   it("reads the three switches with the stored token and opens each tab's page on its first visit", async () => {
     const https = await startShell();
     const configReads = https.requests.filter((request) => request.url.includes("/config"));

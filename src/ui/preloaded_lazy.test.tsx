@@ -3,7 +3,7 @@ import { Suspense } from "react";
 import { describe, expect, it } from "vitest";
 import { Deferred } from "../core/utils/deferred";
 import { NavigatorController } from "./navigator_controller";
-import { preloadedLazy, pushPreloaded } from "./preloaded_lazy";
+import { lazyPage, preloadedLazy, pushPreloaded } from "./preloaded_lazy";
 
 function Greeting({ name }: { name: string }) {
   return <p>Hello {name}</p>;
@@ -50,6 +50,16 @@ describe("preloadedLazy", () => {
     expect(screen.getByText("Loading")).toBeVisible();
     await act(async () => {});
     expect(await screen.findByText("Hello Ada")).toBeVisible();
+  });
+
+  it("shows the page progress in its own boundary while the code is on its way", async () => {
+    const chunk = new Deferred<typeof Greeting>();
+    const Lazy = lazyPage(() => chunk.promise);
+    render(<Lazy name="Ada" />);
+    expect(screen.getByRole("progressbar")).toBeVisible();
+    await act(async () => chunk.resolve(Greeting));
+    expect(screen.getByText("Hello Ada")).toBeVisible();
+    expect(Lazy.settled).toBe(true);
   });
 
   it("pushes a page once its chunk is in, once however often asked while it is on its way", async () => {

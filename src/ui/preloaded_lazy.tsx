@@ -1,4 +1,5 @@
-import { lazy, type ComponentType, type ReactElement } from "react";
+import { Box, CircularProgress } from "@mui/material";
+import { lazy, Suspense, type ComponentType, type ReactElement } from "react";
 import type { NavigatorController } from "./navigator_controller";
 
 export interface PreloadedLazy<P extends object> {
@@ -37,6 +38,28 @@ export function preloadedLazy<P extends object>(load: () => Promise<ComponentTyp
   };
   Object.defineProperty(Component, "settled", { get: () => loaded !== null || failed });
   return Component as PreloadedLazy<P>;
+}
+
+/** The place of a page whose code is still on its way. */
+export function PageProgress() {
+  return (
+    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** A `preloadedLazy` page in a boundary of its own that shows `PageProgress`, for places outside any Suspense. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): PreloadedLazy<P> {
+  const Inner = preloadedLazy(load);
+  const Page = (props: P): ReactElement => (
+    <Suspense fallback={<PageProgress />}>
+      <Inner {...props} />
+    </Suspense>
+  );
+  Page.preload = Inner.preload;
+  Object.defineProperty(Page, "settled", { get: () => Inner.settled });
+  return Page as PreloadedLazy<P>;
 }
 
 const opening = new Set<PreloadedLazy<never>>();

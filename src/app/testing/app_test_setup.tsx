@@ -5,6 +5,11 @@ import { AppLock, lockSettingsKey } from "../../core/security/app_lock";
 import { lockRecordKey, type LockRecord } from "../../core/security/lock_record";
 import { lockRecordFor } from "../../core/security/testing/lock_test_setup";
 import { SecureKeys } from "../../core/storage/storage_keys";
+import { ChangeNotifier } from "../../core/utils/change_notifier";
+import type { GuideRepository } from "../../features/guide/guide_repository";
+import type { PhoneCallService } from "../../features/phone/phone_call_service";
+import type { TranslatorRepository } from "../../features/translator/translator_repository";
+import type { TravelRepository } from "../../features/travel/travel_repository";
 import { PrivacyConsent } from "../../features/privacy/privacy_consent";
 import { FakeBiometrics } from "../../platform/testing/fake_biometrics";
 import { FakeKeyDerivation } from "../../platform/testing/fake_key_derivation";
@@ -12,8 +17,10 @@ import type { Platform } from "../../platform/platform";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing/test_platform";
 import { ModalStack } from "../../ui/modal_routes";
 import { hideSnackBar } from "../../ui/snack_bar";
+import type { GateFeatures } from "../auth_gate";
+import { shellOver } from "../gate_wiring";
 import { KestrovaApp } from "../kestrova_app";
-import { resetShellNeighboursForTests } from "../neighbours/shell_neighbours";
+import type { ShellFeatures } from "../main_shell";
 import { ShellBadges } from "../../core/shell/shell_badges";
 import { ShellTabsCache } from "../shell_tabs_cache";
 
@@ -51,7 +58,6 @@ export function installAppTestPlatform(stored: StoredState = {}, parts: Partial<
   ShellTabsCache.resetForTests();
   PrivacyConsent.resetForTests();
   ShellBadges.instance.reset();
-  resetShellNeighboursForTests();
   const test = installTestPlatform({
     biometrics: new FakeBiometrics(),
     keyDerivation: new FakeKeyDerivation(),
@@ -83,9 +89,46 @@ export async function flush(ms = 50): Promise<void> {
   }
 }
 
+class IdlePhone extends ChangeNotifier {
+  readonly isBusy = false;
+  async prepareForLogout(): Promise<void> {}
+}
+
+const switchedOff = { config: async () => ({ enabled: false }) };
+
+// The shell reaches only these members; the pages that would take the rest are empty.
+const quietShell: ShellFeatures = {
+  createCallService: () => new IdlePhone() as unknown as PhoneCallService,
+  createGuideRepository: () => switchedOff as unknown as GuideRepository,
+  createTranslatorRepository: () => switchedOff as unknown as TranslatorRepository,
+  createTravelRepository: () => switchedOff as unknown as TravelRepository,
+  showWhatsNewIfNew: async () => {},
+  phoneTabLabel: () => "Phone",
+  PhoneScreen: () => null,
+  GuideScreen: () => null,
+  TranslatorScreen: () => null,
+  TravelScreen: () => null,
+  ProfileScreen: () => null,
+};
+
+/**
+ * Features for the gate and the shell that a test names, the others quiet: no version answer, no
+ * prompts, an idle phone, the optional tabs off, empty pages. The shell comes through the app's own wiring.
+ */
+export function testFeatures(parts: { gate?: Partial<Omit<GateFeatures, "MainShell">>; shell?: Partial<ShellFeatures> } = {}): GateFeatures {
+  const shell = { ...quietShell, ...parts.shell };
+  return {
+    createVersionRepository: () => ({ check: async () => null }),
+    showOptionalUpdateDialog: async () => {},
+    MandatoryUpdateScreen: () => null,
+    ...parts.gate,
+    MainShell: shellOver(async () => shell),
+  };
+}
+
 /** The root view as the entry point mounts it, after its start-up has run. */
-export async function renderApp(): Promise<void> {
-  render(<KestrovaApp />);
+export async function renderApp(features: GateFeatures = testFeatures()): Promise<void> {
+  render(<KestrovaApp features={features} />);
   await flush(200);
 }
 

@@ -10,7 +10,6 @@ import {
   AppBar,
   Box,
   Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -22,13 +21,14 @@ import {
   Typography,
   useMediaQuery,
 } from "@mui/material";
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { pickText } from "../../core/utils/pick_text";
 import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { BackButton } from "../../platform/back_button";
 import { showDialog, showModalBottomSheet, type CloseModal } from "../../ui/modal_routes";
 import { useNavigator } from "../../ui/navigator";
+import { lazyPage } from "../../ui/preloaded_lazy";
 import { addPostFrameCallback } from "../../ui/next_frame";
 import { useListenable } from "../../ui/use_listenable";
 import { useOwnSnackBars } from "../../ui/use_own_snack_bars";
@@ -48,7 +48,7 @@ import { showGuideReportDialog } from "./show_guide_report";
 import type { SupportRepository } from "../support/support_repository";
 import { GuideTexts, type Triple } from "./guide_texts";
 
-const EsimDestinationScreen = lazy(async () => ({ default: (await import("../esim/esim_destination_screen")).EsimDestinationScreen }));
+const EsimDestinationScreen = lazyPage(async () => (await import("../esim/esim_destination_screen")).EsimDestinationScreen);
 
 export interface GuideScreenProps {
   repository: GuideRepository;
@@ -207,10 +207,6 @@ class ConversationScroll {
   }
 }
 
-function Loading({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<CircularProgress aria-hidden />}>{children}</Suspense>;
-}
-
 /** The Guide tab: a chat with the AI travel guide; the conversation lives only while the page does. */
 export function GuideScreen(props: GuideScreenProps) {
   const { repository, onOpenVpn, translatorEnabled, translatorRepository, isActiveTab, canUseVoice } = props;
@@ -232,11 +228,7 @@ export function GuideScreen(props: GuideScreenProps) {
             </CoveringPage>
           );
         case "esim":
-          return (
-            <Loading>
-              <EsimDestinationScreen destination={target.destination} />
-            </Loading>
-          );
+          return <EsimDestinationScreen destination={target.destination} />;
       }
     };
     // Built on the first report, with its code.

@@ -14,12 +14,13 @@ import SettingsIcon from "@mui/icons-material/Settings";
 import SimCardIcon from "@mui/icons-material/SimCard";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import SystemUpdateIcon from "@mui/icons-material/SystemUpdate";
-import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { pickText } from "../../core/utils/pick_text";
 import { runDetached } from "../../core/utils/run_detached";
 import { useAppLocalizations } from "../../l10n/app_localizations_provider";
 import { useNavigator } from "../../ui/navigator";
 import type { NavigatorController } from "../../ui/navigator_controller";
+import { lazyPage } from "../../ui/preloaded_lazy";
 import type { OwnSnackBars } from "../../ui/snack_bar";
 import { useListenable } from "../../ui/use_listenable";
 import { useOwnSnackBars } from "../../ui/use_own_snack_bars";
@@ -31,19 +32,35 @@ import type { ScreenContext } from "../../ui/screen_context";
 import { TermsOfUseScreen } from "../privacy/terms_of_use_screen";
 import { useScreenContext } from "../../ui/use_screen_context";
 import { showRatesSheet } from "../rates/rates_sheet";
-import { ProfileController, type ProfileServices, type ProfileView } from "./profile_controller";
+import { ProfileController, type ProfileServices, type ProfileView, type VersionAnswer } from "./profile_controller";
 import { askLockProof, confirmAccountDeletion, pickLockDelay } from "./profile_dialogs";
 import { ProfileTile, _Section } from "./profile_parts";
 import { ProfileSecuritySection } from "./profile_security_section";
 import { profileServices } from "./profile_services";
 import { ProfileTexts } from "./profile_texts";
-import { profileNeighbours, type ProfileNeighbours, type ProfileUpkeep } from "./profile_neighbours";
 
-const SettingsScreen = lazy(async () => ({ default: (await import("../settings/settings_screen")).SettingsScreen }));
+const SettingsScreen = lazyPage(async () => (await import("../settings/settings_screen")).SettingsScreen);
 
 export interface ProfileScreenProps {
+  /** Run after a logout or an account deletion. */
   onLoggedOut: () => Promise<void>;
   onOpenEsim: () => void;
+}
+
+/** The update check, its prompts and the what's-new sheet, as the profile opens them. */
+export interface ProfileUpkeep {
+  /** A new forced version check; null when it has no answer. */
+  checkForUpdate(): Promise<VersionAnswer | null>;
+  /** Completes when the update page closes. */
+  openMandatoryUpdate(navigator: NavigatorController, answer: VersionAnswer): Promise<void>;
+  showOptionalUpdate(screen: ScreenContext, answer: VersionAnswer): Promise<void>;
+  showWhatsNew(screen: ScreenContext, onOpenEsim: () => void): Promise<void>;
+}
+
+/** What the profile opens of the neighbouring features; each page shows outside any Suspense. */
+export interface ProfileNeighbours {
+  upkeep: ProfileUpkeep;
+  SupportChatScreen: ComponentType;
 }
 
 function viewOf(
@@ -90,7 +107,7 @@ function ErrorCard({ text, retry, onRetry }: { text: string; retry: string; onRe
   );
 }
 
-/** The profile over given services and neighbours; `ProfileScreen` wires the app's own. */
+/** The profile over given services and neighbours; `ProfileScreen` gives it the app's own services. */
 export function ProfilePage({
   onLoggedOut,
   onOpenEsim,
@@ -151,12 +168,7 @@ export function ProfilePage({
             title={text("settings")}
             chevron
             subtitle={text("settingsSubtitle")}
-            onClick={push(
-              <Suspense fallback={null}>
-                <SettingsScreen />
-              </Suspense>,
-              "settings",
-            )}
+            onClick={push(<SettingsScreen />, "settings")}
           />
         </_Section>
         <_Section title={text("help")}>
@@ -241,8 +253,8 @@ export function ProfilePage({
   );
 }
 
-/** The account hub of the main shell. */
-export function ProfileScreen(props: ProfileScreenProps) {
-  const [services] = useState(() => profileServices(() => profileNeighbours.upkeep.checkForUpdate()));
-  return <ProfilePage {...props} services={services} neighbours={profileNeighbours} />;
+/** The account hub of the main shell, over the app's own services. */
+export function ProfileScreen({ neighbours, ...props }: ProfileScreenProps & { neighbours: ProfileNeighbours }) {
+  const [services] = useState(() => profileServices(() => neighbours.upkeep.checkForUpdate()));
+  return <ProfilePage {...props} services={services} neighbours={neighbours} />;
 }

@@ -1,20 +1,4 @@
-import { Box, CircularProgress } from "@mui/material";
-import { lazy, Suspense } from "react";
+import { lazyPage } from "../../../ui/preloaded_lazy";
 
-// The numbers pages come with their first visit, never with the app's start.
-const NumbersScreenPage = lazy(() => import("./numbers_screen").then((module) => ({ default: module.NumbersScreen })));
-
-/** `NumbersScreen`, fetched when it is first opened. */
-export function LazyNumbersScreen({ refreshIntervalMs }: { refreshIntervalMs: number }) {
-  return (
-    <Suspense
-      fallback={
-        <Box sx={{ height: "100dvh", display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress />
-        </Box>
-      }
-    >
-      <NumbersScreenPage refreshIntervalMs={refreshIntervalMs} />
-    </Suspense>
-  );
-}
+/** `NumbersScreen`, fetched when it is first opened: its pages never come with the app's start. */
+export const LazyNumbersScreen = lazyPage(async () => (await import("./numbers_screen")).NumbersScreen);

@@ -1,7 +1,7 @@
 import type { AppLock } from "../../../core/security/app_lock";
 import { UserModel } from "../../auth/models/user_model";
 import type { ProfileServices, ProfileView, VersionAnswer } from "../profile_controller";
-import type { ProfileNeighbours } from "../profile_neighbours";
+import type { ProfileNeighbours } from "../profile_screen";
 import type { _LockProof } from "../profile_lock";
 
 export type ProfileStep = "getUser" | "delete" | "clear" | "revoke" | "disconnect" | "autoConnect" | "check";
