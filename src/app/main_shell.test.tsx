@@ -51,16 +51,6 @@ function CountingPage({ name }: { name: string }) {
   );
 }
 
-vi.mock("../features/home/home_screen", () => ({
-  HomeScreen: ({ onOpenProfile }: { onOpenProfile?: () => void }) => (
-    <div>
-      <p>VPN home</p>
-      <button type="button" onClick={onOpenProfile}>
-        Open profile
-      </button>
-    </div>
-  ),
-}));
 
 vi.mock("../features/esim/esim_screen", () => ({ EsimScreen: () => <CountingPage name="eSIM page" /> }));
 

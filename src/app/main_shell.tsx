@@ -9,7 +9,6 @@ import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 
 import { pickText } from "../core/utils/pick_text";
 import { runDetached } from "../core/utils/run_detached";
 import type { GuideScreenProps } from "../features/guide/guide_screen";
-import { HomeScreen } from "../features/home/home_screen";
 import type { PhoneCallService } from "../features/phone/phone_call_service";
 import { PrivacyConsent } from "../features/privacy/privacy_consent";
 import type { ProfileScreenProps } from "../features/profile/profile_screen";
@@ -25,6 +24,8 @@ import { ShellBadges } from "../core/shell/shell_badges";
 
 /** What the shell shows of the features it hosts; each page shows outside any Suspense. */
 export interface ShellPages {
+  /** The VPN tab; `onOpenProfile` adds the round profile button at its top right. */
+  HomeScreen: ComponentType<{ onOpenProfile?: () => void }>;
   phoneTabLabel(languageCode: string): string;
   PhoneScreen: ComponentType<{ service: PhoneCallService }>;
   GuideScreen: ComponentType<GuideScreenProps>;
@@ -62,7 +63,7 @@ interface BarEntry {
 /** The signed-in home over the hosted features: the tab pages, the profile page and the bottom bar. */
 export function MainShell({ onLoggedOut, features }: MainShellProps & { features: ShellFeatures }) {
   const screen = useScreenContext();
-  const { PhoneScreen, GuideScreen, TranslatorScreen, TravelScreen, ProfileScreen } = features;
+  const { HomeScreen, PhoneScreen, GuideScreen, TranslatorScreen, TravelScreen, ProfileScreen } = features;
   const [shell] = useState(() => new MainShellController(features, screen));
   useListenable(shell);
   const bar = useRef<HTMLElement>(null);

@@ -16,7 +16,6 @@ vi.mock("../core/vpn/vpn_manager", async () => ({
   VpnState: (await vi.importActual<typeof import("../core/vpn/vpn_state")>("../core/vpn/vpn_state")).VpnState,
   VpnManager: { instance: { state: "disconnected" as VpnState, disconnect: vi.fn(async () => {}) } },
 }));
-vi.mock("../features/home/home_screen", () => ({ HomeScreen: () => <p>VPN home</p> }));
 vi.mock("../features/esim/esim_screen", () => ({ EsimScreen: () => <p>eSIM page</p> }));
 
 beforeAll(async () => {

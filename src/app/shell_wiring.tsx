@@ -1,6 +1,7 @@
 import { ApiClient } from "../core/network/api_client";
 import { AppStorage } from "../core/storage/app_storage";
 import { GuideRepository } from "../features/guide/guide_repository";
+import { HomeScreen as HomePage } from "../features/home/home_screen";
 import { PhoneCallService } from "../features/phone/phone_call_service";
 import { PhoneRepository } from "../features/phone/phone_repository";
 import { PhoneStrings } from "../features/phone/phone_strings";
@@ -9,6 +10,7 @@ import { TranslatorRepository } from "../features/translator/translator_reposito
 import { TravelRepository } from "../features/travel/travel_repository";
 import { lazyPage } from "../ui/preloaded_lazy";
 import { loadUpkeep, showOptionalUpdate } from "./gate_wiring";
+import { homeCollaborators } from "./home_wiring";
 import type { ShellFeatures } from "./main_shell";
 
 // Each page, with the code only it uses, comes with its first visit.
@@ -32,6 +34,10 @@ const profileNeighbours: ProfileNeighbours = {
   SupportChatScreen,
 };
 
+function HomeScreen(props: { onOpenProfile?: () => void }) {
+  return <HomePage {...props} collaborators={homeCollaborators} />;
+}
+
 function ProfileScreen(props: ProfileScreenProps) {
   return <ProfilePage {...props} neighbours={profileNeighbours} />;
 }
@@ -50,6 +56,7 @@ export function shellFeatures(): ShellFeatures {
     createTravelRepository: () => new TravelRepository(),
     showWhatsNewIfNew: async (screen, onOpenEsim) => (await loadUpkeep()).WhatsNew.showIfNew(screen, onOpenEsim),
     phoneTabLabel: (languageCode) => PhoneStrings.forLocale(languageCode).tabLabel,
+    HomeScreen,
     PhoneScreen,
     GuideScreen,
     TranslatorScreen,

@@ -104,6 +104,14 @@ const quietShell: ShellFeatures = {
   createTravelRepository: () => switchedOff as unknown as TravelRepository,
   showWhatsNewIfNew: async () => {},
   phoneTabLabel: () => "Phone",
+  HomeScreen: ({ onOpenProfile }) => (
+    <div>
+      <p>VPN home</p>
+      <button type="button" onClick={onOpenProfile}>
+        Open profile
+      </button>
+    </div>
+  ),
   PhoneScreen: () => null,
   GuideScreen: () => null,
   TranslatorScreen: () => null,

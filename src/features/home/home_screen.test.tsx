@@ -16,6 +16,7 @@ import { PublicFolderAssets } from "../../platform/testing/public_folder_assets"
 import { resetOverlaysForTest, showPageForTest } from "../../ui/testing/page_test_frame";
 import { PrivacyConsent } from "../privacy/privacy_consent";
 import { ServerLatency } from "../servers/server_latency";
+import { homeCollaborators } from "../../app/home_wiring";
 import { HomeScreen } from "./home_screen";
 
 // The server list is a page of its own; here it only picks the server the test names and closes.
@@ -165,7 +166,7 @@ const configRequests = () => backend().requests.filter((request) => request.path
 
 /** The home screen with the stored server shown and measured. */
 async function openHome(locale = "en") {
-  const shown = showPageForTest(<HomeScreen />, { locale });
+  const shown = showPageForTest(<HomeScreen collaborators={homeCollaborators} />, { locale });
   await until(() => expect(screen.getByText(frankfurt)).toBeVisible());
   return shown;
 }
@@ -355,7 +356,7 @@ describe("HomeScreen connect road", () => {
   ])("a failed connect shows %s and ends the attempt", async (_name, arrange, row, message) => {
     arrange();
     test.preferences.values.set(consentKey, true);
-    showPageForTest(<HomeScreen />);
+    showPageForTest(<HomeScreen collaborators={homeCollaborators} />);
     await until(() => expect(screen.getByText(row)).toBeVisible());
     await tap(connectButton("CONNECT"));
     await until(() => expect(screen.getByText(message)).toBeVisible());
@@ -441,7 +442,7 @@ describe("HomeScreen server row", () => {
   it("shows the placeholder with a pin and no latency while no server is selected, in every language", async () => {
     test.preferences.values.delete("selected_server");
     backend().script("GET", "/vpn/servers", { body: { servers: [] } });
-    showPageForTest(<HomeScreen />, { locale: "zh" });
+    showPageForTest(<HomeScreen collaborators={homeCollaborators} />, { locale: "zh" });
     await until(() => expect(screen.getByText("当前节点")).toBeVisible());
     expect(screen.getByText("Выберите сервер")).toBeVisible();
     expect(screen.queryByText(/毫秒/)).toBeNull();
@@ -568,7 +569,7 @@ describe("HomeScreen Smart Mode", () => {
 describe("HomeScreen cards and buttons", () => {
   it("opens the profile through the round button when the shell gives it a way", async () => {
     const onOpenProfile = vi.fn();
-    showPageForTest(<HomeScreen onOpenProfile={onOpenProfile} />);
+    showPageForTest(<HomeScreen collaborators={homeCollaborators} onOpenProfile={onOpenProfile} />);
     await tap(await until(() => screen.getByRole("button", { name: "Profile" })));
     expect(onOpenProfile).toHaveBeenCalledTimes(1);
   });

@@ -18,8 +18,7 @@ import { AutoSwitchCard } from "./auto_switch_card";
 import { ConnectProgressBlock } from "./connect_progress_block";
 import { ConnectionStatsCard } from "./connection_stats_card";
 import { CurrentServerRow, placeholderServer } from "./current_server_row";
-import { homeCollaborators } from "./home_collaborators";
-import { HomeController } from "./home_controller";
+import { HomeController, type HomeCollaborators } from "./home_controller";
 import { elapsedText } from "../../core/utils/elapsed_text";
 import { HomeAccents, formatDuration } from "./home_formats";
 import { HomeStatusLine } from "./home_status_line";
@@ -84,10 +83,17 @@ function HomeAutoSwitchCard({ controller }: { controller: HomeController }) {
 
 /**
  * The VPN tab: the moon connect button over a starry sky, the connection's state and figures, the server in
- * use and the Smart Mode and automatic-switch cards. `onOpenProfile`, when given, adds the round profile
- * button at the top right.
+ * use and the Smart Mode and automatic-switch cards. `collaborators` makes the engine, the switch and the
+ * rest once, as the VPN wiring gives them; `onOpenProfile`, when given, adds the round profile button at the
+ * top right.
  */
-export function HomeScreen({ onOpenProfile }: { onOpenProfile?: () => void }) {
+export function HomeScreen({
+  collaborators,
+  onOpenProfile,
+}: {
+  collaborators: () => HomeCollaborators;
+  onOpenProfile?: () => void;
+}) {
   const t = useAppLocalizations();
   const theme = useTheme();
   const navigator = useNavigator();
@@ -110,7 +116,7 @@ export function HomeScreen({ onOpenProfile }: { onOpenProfile?: () => void }) {
         await navigator.push(<SmartModeScreen />);
       },
     };
-    return new HomeController(view, homeCollaborators());
+    return new HomeController(view, collaborators());
   });
   useEffect(() => {
     controller.start();
