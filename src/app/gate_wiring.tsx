@@ -6,19 +6,19 @@ import type { GateFeatures } from "./auth_gate";
 import type { MainShellProps, ShellFeatures } from "./main_shell";
 
 // One chunk for the version check, the update prompts and the what's-new sheet, loaded on first use.
-export const loadUpkeep = () => import("../features/app_update/upkeep_parts");
+export const loadUpdateParts = () => import("../features/app_update/update_parts");
 
-const MandatoryUpdateScreen = lazyPage(async () => (await loadUpkeep()).MandatoryUpdateScreen);
+const MandatoryUpdateScreen = lazyPage(async () => (await loadUpdateParts()).MandatoryUpdateScreen);
 
 function createVersionRepository(): Pick<AppVersionRepository, "check"> {
-  const repository = onDemand<AppVersionRepository>(async () => new (await loadUpkeep()).AppVersionRepository());
+  const repository = onDemand<AppVersionRepository>(async () => new (await loadUpdateParts()).AppVersionRepository());
   // Code that could not be loaded says nothing, like any other failure of the check.
   return { check: (options) => repository.check(options).catch(() => null) };
 }
 
 /** The gate's answer or the profile's, whose fields are read as one. */
 export async function showOptionalUpdate(screen: ScreenContext, answer: object): Promise<void> {
-  const { showOptionalUpdateDialog, AppVersionInfo } = await loadUpkeep();
+  const { showOptionalUpdateDialog, AppVersionInfo } = await loadUpdateParts();
   await showOptionalUpdateDialog(screen, AppVersionInfo.from(answer));
 }
 

@@ -5,11 +5,11 @@ import { HomeScreen as HomePage } from "../features/home/home_screen";
 import { PhoneCallService } from "../features/phone/phone_call_service";
 import { PhoneRepository } from "../features/phone/phone_repository";
 import { PhoneStrings } from "../features/phone/phone_strings";
-import type { ProfileNeighbours, ProfileScreenProps } from "../features/profile/profile_screen";
+import type { ProfileFeatures, ProfileScreenProps } from "../features/profile/profile_screen";
 import { TranslatorRepository } from "../features/translator/translator_repository";
 import { TravelRepository } from "../features/travel/travel_repository";
 import { lazyPage } from "../ui/preloaded_lazy";
-import { loadUpkeep, showOptionalUpdate } from "./gate_wiring";
+import { loadUpdateParts, showOptionalUpdate } from "./gate_wiring";
 import { homeCollaborators } from "./home_wiring";
 import type { ShellFeatures } from "./main_shell";
 
@@ -21,15 +21,15 @@ const TravelScreen = lazyPage(async () => (await import("../features/travel/trav
 const ProfilePage = lazyPage(async () => (await import("../features/profile/profile_screen")).ProfileScreen);
 const SupportChatScreen = lazyPage(async () => (await import("../features/support/support_chat_screen")).SupportChatScreen);
 
-const profileNeighbours: ProfileNeighbours = {
-  upkeep: {
-    checkForUpdate: async () => new (await loadUpkeep()).AppVersionRepository().check({ force: true }),
+const profileFeatures: ProfileFeatures = {
+  updates: {
+    checkForUpdate: async () => new (await loadUpdateParts()).AppVersionRepository().check({ force: true }),
     openMandatoryUpdate: async (navigator, answer) => {
-      const upkeep = await loadUpkeep();
-      await navigator.push(<upkeep.MandatoryUpdateScreen info={upkeep.AppVersionInfo.from(answer)} />);
+      const updates = await loadUpdateParts();
+      await navigator.push(<updates.MandatoryUpdateScreen info={updates.AppVersionInfo.from(answer)} />);
     },
     showOptionalUpdate,
-    showWhatsNew: async (screen, onOpenEsim) => (await loadUpkeep()).WhatsNew.show(screen, onOpenEsim),
+    showWhatsNew: async (screen, onOpenEsim) => (await loadUpdateParts()).WhatsNew.show(screen, onOpenEsim),
   },
   SupportChatScreen,
 };
@@ -39,7 +39,7 @@ function HomeScreen(props: { onOpenProfile?: () => void }) {
 }
 
 function ProfileScreen(props: ProfileScreenProps) {
-  return <ProfilePage {...props} neighbours={profileNeighbours} />;
+  return <ProfilePage {...props} features={profileFeatures} />;
 }
 
 const accessToken = () => AppStorage.getAccessToken();
@@ -54,7 +54,7 @@ export function shellFeatures(): ShellFeatures {
     createGuideRepository: () => new GuideRepository(new ApiClient(), accessToken),
     createTranslatorRepository: () => new TranslatorRepository(accessToken, new ApiClient()),
     createTravelRepository: () => new TravelRepository(),
-    showWhatsNewIfNew: async (screen, onOpenEsim) => (await loadUpkeep()).WhatsNew.showIfNew(screen, onOpenEsim),
+    showWhatsNewIfNew: async (screen, onOpenEsim) => (await loadUpdateParts()).WhatsNew.showIfNew(screen, onOpenEsim),
     phoneTabLabel: (languageCode) => PhoneStrings.forLocale(languageCode).tabLabel,
     HomeScreen,
     PhoneScreen,

@@ -8,7 +8,7 @@ import { delay } from "../../core/utils/with_timeout";
 import { BackButton } from "../../platform/back_button";
 import { resetOverlaysForTest, showPageForTest } from "../../ui/testing/page_test_frame";
 import { ProfilePage } from "./profile_screen";
-import { FakeProfileServices, quietNeighbours } from "./testing/profile_fakes";
+import { FakeProfileServices, quietProfileFeatures } from "./testing/profile_fakes";
 
 const record = (biometric: boolean) => ({ salt: "", hash: "", biometric, attempts: 0, blockedUntil: 0 }) as LockRecord;
 
@@ -32,7 +32,7 @@ function open() {
       onLoggedOut={async () => {}}
       onOpenEsim={() => {}}
       services={services}
-      neighbours={quietNeighbours}
+      features={quietProfileFeatures}
     />,
   );
   return userEvent.setup({ delay: null });

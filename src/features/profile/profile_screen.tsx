@@ -48,7 +48,7 @@ export interface ProfileScreenProps {
 }
 
 /** The update check, its prompts and the what's-new sheet, as the profile opens them. */
-export interface ProfileUpkeep {
+export interface ProfileUpdates {
   /** A new forced version check; null when it has no answer. */
   checkForUpdate(): Promise<VersionAnswer | null>;
   /** Completes when the update page closes. */
@@ -57,9 +57,9 @@ export interface ProfileUpkeep {
   showWhatsNew(screen: ScreenContext, onOpenEsim: () => void): Promise<void>;
 }
 
-/** What the profile opens of the neighbouring features; each page shows outside any Suspense. */
-export interface ProfileNeighbours {
-  upkeep: ProfileUpkeep;
+/** What the profile opens of other features (updates, what's new, the support chat); each page shows outside any Suspense. */
+export interface ProfileFeatures {
+  updates: ProfileUpdates;
   SupportChatScreen: ComponentType;
 }
 
@@ -68,7 +68,7 @@ function viewOf(
   navigator: NavigatorController,
   snackBars: OwnSnackBars,
   services: ProfileServices,
-  upkeep: ProfileUpkeep,
+  updates: ProfileUpdates,
 ): ProfileView {
   const lock = services.lock;
   return {
@@ -84,8 +84,8 @@ function viewOf(
       askLockProof(screen.languageCode, lock.biometricEnabled && lock.biometricAvailable ? lock.biometricLabel : null),
     pickDelay: () => pickLockDelay(screen.languageCode, lock.lockDelay),
     openChangePassword: async () => (await navigator.push<boolean>(<ChangePasswordScreen />)) === true,
-    openMandatoryUpdate: (answer) => upkeep.openMandatoryUpdate(navigator, answer),
-    showOptionalUpdate: (answer) => upkeep.showOptionalUpdate(screen, answer),
+    openMandatoryUpdate: (answer) => updates.openMandatoryUpdate(navigator, answer),
+    showOptionalUpdate: (answer) => updates.showOptionalUpdate(screen, answer),
   };
 }
 
@@ -107,21 +107,21 @@ function ErrorCard({ text, retry, onRetry }: { text: string; retry: string; onRe
   );
 }
 
-/** The profile over given services and neighbours; `ProfileScreen` gives it the app's own services. */
+/** The profile over given services and features; `ProfileScreen` gives it the app's own services. */
 export function ProfilePage({
   onLoggedOut,
   onOpenEsim,
   services,
-  neighbours,
-}: ProfileScreenProps & { services: ProfileServices; neighbours: ProfileNeighbours }) {
+  features,
+}: ProfileScreenProps & { services: ProfileServices; features: ProfileFeatures }) {
   const t = useAppLocalizations();
   const language = t.localeName;
   const screen = useScreenContext();
   const navigator = useNavigator();
   const snackBars = useOwnSnackBars();
-  const { upkeep, SupportChatScreen } = neighbours;
+  const { updates, SupportChatScreen } = features;
   const [profile] = useState(
-    () => new ProfileController(services, viewOf(screen, navigator, snackBars, services, upkeep), onLoggedOut),
+    () => new ProfileController(services, viewOf(screen, navigator, snackBars, services, updates), onLoggedOut),
   );
   useListenable(profile);
   useEffect(() => profile.start(), [profile]);
@@ -183,7 +183,7 @@ export function ProfilePage({
             icon={<NewReleasesIcon />}
             title={text("whatsNew")}
             chevron
-            onClick={run(() => upkeep.showWhatsNew(screen, onOpenEsim), "what's new")}
+            onClick={run(() => updates.showWhatsNew(screen, onOpenEsim), "what's new")}
           />
           <ProfileTile
             icon={<SystemUpdateIcon />}
@@ -254,7 +254,7 @@ export function ProfilePage({
 }
 
 /** The account hub of the main shell, over the app's own services. */
-export function ProfileScreen({ neighbours, ...props }: ProfileScreenProps & { neighbours: ProfileNeighbours }) {
-  const [services] = useState(() => profileServices(() => neighbours.upkeep.checkForUpdate()));
-  return <ProfilePage {...props} services={services} neighbours={neighbours} />;
+export function ProfileScreen({ features, ...props }: ProfileScreenProps & { features: ProfileFeatures }) {
+  const [services] = useState(() => profileServices(() => features.updates.checkForUpdate()));
+  return <ProfilePage {...props} services={services} features={features} />;
 }

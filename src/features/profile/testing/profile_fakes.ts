@@ -1,7 +1,7 @@
 import type { AppLock } from "../../../core/security/app_lock";
 import { UserModel } from "../../auth/models/user_model";
 import type { ProfileServices, ProfileView, VersionAnswer } from "../profile_controller";
-import type { ProfileNeighbours } from "../profile_screen";
+import type { ProfileFeatures } from "../profile_screen";
 import type { _LockProof } from "../profile_lock";
 
 export type ProfileStep = "getUser" | "delete" | "clear" | "revoke" | "disconnect" | "autoConnect" | "check";
@@ -82,9 +82,9 @@ export class FakeProfileView implements ProfileView {
   }
 }
 
-/** Neighbours that open nothing, for pages whose test is not about them. */
-export const quietNeighbours: ProfileNeighbours = {
-  upkeep: {
+/** Features that open nothing, for pages whose test is not about them. */
+export const quietProfileFeatures: ProfileFeatures = {
+  updates: {
     checkForUpdate: async () => null,
     openMandatoryUpdate: async () => {},
     showOptionalUpdate: async () => {},
