@@ -22,7 +22,6 @@ export default tseslint.config(
   // Layers point down: core and the tunnel plug-in front know nothing of screens, features or the app.
   {
     files: ["src/core/**/*.{ts,tsx}", "src/brontellis/**/*.{ts,tsx}"],
-    ignores: ["**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -37,7 +36,6 @@ export default tseslint.config(
   },
   {
     files: ["src/features/**/*.{ts,tsx}"],
-    ignores: ["**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-imports": ["error", { patterns: [{ group: ["**/app/**"], message: "features/ import nothing from app/." }] }],
     },

@@ -1,16 +1,15 @@
 import { VpnConsent } from "../core/privacy/vpn_consent";
 import { AppStorage, authGeneration } from "../core/storage/app_storage";
 import { AutoSwitch } from "../core/vpn/auto_switch";
-import { CandidateConfigs } from "../core/vpn/candidate_configs";
-import { ServerAddressPin } from "../core/vpn/server_address_pin";
-import type { VpnLinks, VpnServerRanking } from "../core/vpn/vpn_collaborators";
+import type { VpnServerRanking } from "../core/vpn/vpn_collaborators";
+import { vpnLinks } from "../core/vpn/vpn_links";
 import { VpnManager } from "../core/vpn/vpn_manager";
 import { ServerLatency } from "../features/servers/server_latency";
 import { ServerRecommender } from "../features/servers/server_recommender";
 import { ServerRepository } from "../features/servers/server_repository";
 import { UserPlaceResolver, type UserPlace } from "../features/servers/user_place_resolver";
 
-// The catalogue, the latency table and the link cache are read at each call, so that a test's fresh one counts.
+// The catalogue and the latency table are read at each call, so that a test's fresh one counts.
 const servers: VpnServerRanking = {
   cachedServers: () => new ServerRepository().cachedServers(),
   chooseServer: async (list) =>
@@ -24,20 +23,12 @@ const servers: VpnServerRanking = {
   millisecondsFor: (serverId) => ServerLatency.instance.millisecondsFor(serverId),
 };
 
-const links: VpnLinks = {
-  get: (server) => CandidateConfigs.instance.get(server),
-  peek: (server) => CandidateConfigs.instance.peek(server),
-  takePrepared: (server, link) => CandidateConfigs.instance.takePrepared(server, link),
-  clearPrepared: () => CandidateConfigs.instance.clearPrepared(),
-  pin: (link) => ServerAddressPin.instance.pin(link),
-};
-
 /**
  * Makes the tunnel engine and the automatic switch with the server catalogue and its ranking, the
  * links, the consent and the stored settings; each is built at its first use, over the platform
  * installed by then.
  */
 export function wireVpn(): void {
-  VpnManager.wire(() => new VpnManager({ servers, links, consent: VpnConsent, signIn: authGeneration, settings: AppStorage }));
-  AutoSwitch.wire(() => new AutoSwitch({ servers, links, settings: AppStorage }));
+  VpnManager.wire(() => new VpnManager({ servers, links: vpnLinks, consent: VpnConsent, signIn: authGeneration, settings: AppStorage }));
+  AutoSwitch.wire(() => new AutoSwitch({ servers, links: vpnLinks, settings: AppStorage }));
 }

@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BrontellisHost, type TunnelBehaviour } from "../../../dev/host/brontellis_host";
-import { RegionHost } from "../../../dev/host/region_host";
 import { BrontellisPlatform } from "../../brontellis/brontellis_platform";
-import { PrivacyConsent } from "../../features/privacy/privacy_consent";
-import { ServerLatency } from "../../features/servers/server_latency";
-import { forgetSpreadSeedForTests } from "../../features/servers/server_recommender";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing/test_platform";
 import { LocaleController } from "../localization/locale_controller";
 import { VpnServer } from "../models/vpn_server";
+import { VpnConsent } from "../privacy/vpn_consent";
 import { AppStorage } from "../storage/app_storage";
 import { AutoSwitch } from "./auto_switch";
 import { CandidateConfigs } from "./candidate_configs";
+import { FakeServerRanking } from "./testing/fake_server_ranking";
+import { renewVpnConsent, wireVpnForTests } from "./testing/vpn_test_wiring";
 import { ProbeTargets } from "./vpn_delay_probes";
 import { VpnManager, VpnState } from "./vpn_manager";
-
-vi.mock("../../features/privacy/consent_dialog", () => ({ showConsentDialog: async () => true }));
 
 const settingKey = "auto_switch_servers";
 const uuid = "b831381d-6324-4d53-ad4f-8cda48b30811";
@@ -40,6 +37,7 @@ const linkOf = (target: VpnServer): string =>
 
 let platform: TestPlatform;
 let host: BrontellisHost;
+let ranking: FakeServerRanking;
 let servers: VpnServer[];
 let fetches: string[];
 /** Servers whose tunnels drop before they come up. */
@@ -79,16 +77,10 @@ function scriptTunnelHost(): void {
   });
 }
 
-async function install(list: VpnServer[], measured: Record<string, number | null>): Promise<void> {
+function install(list: VpnServer[], measured: Record<string, number | null>): void {
   servers = list;
-  platform.preferences.values.set(
-    "servers_cache_v1",
-    JSON.stringify(list.map((s) => ({ id: s.id, name: s.baseName, country: s.country, host: s.host, port: s.port }))),
-  );
-  const latency = ServerLatency.resetForTests({
-    handshakeMs: async (hostName, port) => measured[list.find((s) => s.host === hostName && s.port === port)?.id ?? ""] ?? null,
-  });
-  await latency.measureAll(list.filter((s) => s.id in measured));
+  ranking.servers = list;
+  ranking.latency = measured;
 }
 
 /** The user's own connect to `target`, confirmed. */
@@ -107,18 +99,17 @@ async function watching(): Promise<void> {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  VpnManager.resetForTests();
-  AutoSwitch.resetForTests();
+  ranking = new FakeServerRanking();
+  // Nearest first, as seen from Germany.
+  ranking.nearest = ["DE", "NL", "FR", "GB", "FI", "US"];
+  wireVpnForTests(ranking);
   BrontellisPlatform.instance = null;
-  PrivacyConsent.resetForTests();
+  VpnConsent.resetForTests();
   LocaleController.resetForTests();
-  forgetSpreadSeedForTests();
   platform = installTestPlatform();
   host = new BrontellisHost();
   host.register(platform.channels, {});
-  new RegionHost("DE").register(platform.channels);
   platform.preferences.values.set("vpn_data_consent_2026_10_08", true);
-  platform.preferences.values.set("server_spread_seed_v1", 0);
   fetches = [];
   dropping = new Set();
   lightDelay = () => 80;
@@ -131,7 +122,7 @@ beforeEach(async () => {
     },
     pin: async (link) => link,
   });
-  await install(catalogue, handshakes);
+  install(catalogue, handshakes);
 });
 
 afterEach(() => {
@@ -311,13 +302,7 @@ describe("AutoSwitch failover", () => {
       },
     ],
     ["a sign-in change", () => AppStorage.saveTokens("access", "refresh")],
-    [
-      "a consent change",
-      async () => {
-        await PrivacyConsent.revokeVpnConsent();
-        await PrivacyConsent.ensureVpnConsent({ languageCode: "en", mounted: true });
-      },
-    ],
+    ["a consent change", renewVpnConsent],
   ])("refuses the switch after %s since the connect", async (_name, change) => {
     lightDelay = () => -1;
     await connectTo(de1);
@@ -345,7 +330,7 @@ describe("AutoSwitch candidates", () => {
     ["a good host's own entry when its spread entry failed", [de1, nl0, nl1], { nl0: null, nl1: 60 }, ["nl1", "de1"]],
     ["nothing without another server, keeping the tunnel as it runs", [de1], {}, []],
   ])("tries %s", async (_name, list, measured, tried) => {
-    await install(list, measured);
+    install(list, measured);
     lightDelay = (id) => (id === "de1" ? -1 : 80);
     dropping = new Set(list.map((s) => s.id).filter((id) => id !== "de1"));
     await connectTo(de1);

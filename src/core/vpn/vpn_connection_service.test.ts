@@ -2,20 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useBackend as startBackendForThisFile } from "../../../dev/backend/testing";
 import { BrontellisHost } from "../../../dev/host/brontellis_host";
 import { BrontellisPlatform } from "../../brontellis/brontellis_platform";
-import { PrivacyConsent } from "../../features/privacy/privacy_consent";
 import { useBackendForTests, type BackendTestPlatform } from "../../platform/testing/backend_test_platform";
 import { LocaleController } from "../localization/locale_controller";
 import { VpnServer } from "../models/vpn_server";
+import { VpnConsent } from "../privacy/vpn_consent";
 import { setApiBaseUrlForTests } from "../network/api_config";
 import { ApiException } from "../network/api_exception";
 import { AppStorage } from "../storage/app_storage";
 import { FormatException } from "../utils/base64";
 import { StateError } from "../utils/state_error";
 import { CandidateConfigs } from "./candidate_configs";
+import { renewVpnConsent, wireVpnForTests } from "./testing/vpn_test_wiring";
 import { VpnConnectStage, VpnConnectionService, type VpnConnectionResult } from "./vpn_connection_service";
 import { VpnManager, VpnState } from "./vpn_manager";
-
-vi.mock("../../features/privacy/consent_dialog", () => ({ showConsentDialog: async () => true }));
 
 const backend = startBackendForThisFile();
 const consentKey = "vpn_data_consent_2026_10_08";
@@ -68,9 +67,9 @@ function onceConnectEnds(change: () => unknown): void {
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
-  VpnManager.resetForTests();
+  wireVpnForTests();
   BrontellisPlatform.instance = null;
-  PrivacyConsent.resetForTests();
+  VpnConsent.resetForTests();
   LocaleController.resetForTests();
   CandidateConfigs.resetForTests();
   platform = useBackendForTests(backend());
@@ -128,14 +127,8 @@ describe("VpnConnectionService.connect", () => {
 
   it.each<[string, () => unknown]>([
     ["a sign-out", () => AppStorage.clearAuthTokens()],
-    ["a withdrawn consent", () => PrivacyConsent.revokeVpnConsent()],
-    [
-      "the consent withdrawn and given again",
-      async () => {
-        await PrivacyConsent.revokeVpnConsent();
-        await PrivacyConsent.ensureVpnConsent({ languageCode: "en", mounted: true });
-      },
-    ],
+    ["a withdrawn consent", () => VpnConsent.revoke()],
+    ["the consent withdrawn and given again", renewVpnConsent],
     ["the caller's cancel", () => (cancelledByCaller = true)],
   ])("drops the links after %s during their fetch and never touches the engine", async (_name, change) => {
     backend().script("GET", "/vpn/config", { body: { config: "vless://u@127.0.0.11:443?security=tls#A" }, delayMs: 5_000 });
@@ -167,7 +160,7 @@ describe("VpnConnectionService.connect", () => {
   });
 
   it("stops a tunnel that came up after the consent was withdrawn, and answers not connected", async () => {
-    onceConnectEnds(() => PrivacyConsent.revokeVpnConsent());
+    onceConnectEnds(() => VpnConsent.revoke());
     const attempt = startConnect();
     await untilSettled(attempt);
 

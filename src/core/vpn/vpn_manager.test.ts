@@ -1,21 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BrontellisHost } from "../../../dev/host/brontellis_host";
-import { RegionHost } from "../../../dev/host/region_host";
 import { BrontellisPlatform } from "../../brontellis/brontellis_platform";
-import { PrivacyConsent } from "../../features/privacy/privacy_consent";
-import { realDelayProbe } from "../../features/servers/real_delay_probe";
 import { PlatformException } from "../../platform/channels";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing/test_platform";
 import { LocaleController } from "../localization/locale_controller";
 import { VpnServer } from "../models/vpn_server";
+import { VpnConsent } from "../privacy/vpn_consent";
 import { AppStorage } from "../storage/app_storage";
 import { TimeoutException } from "../utils/with_timeout";
 import { DamagedRoutingRecord } from "./app_routing";
 import { CandidateConfigs } from "./candidate_configs";
+import { FakeServerRanking } from "./testing/fake_server_ranking";
+import { renewVpnConsent, wireVpnForTests } from "./testing/vpn_test_wiring";
 import { ProbeTargets } from "./vpn_delay_probes";
 import { VpnManager, VpnState } from "./vpn_manager";
-
-vi.mock("../../features/privacy/consent_dialog", () => ({ showConsentDialog: async () => true }));
 
 const consentKey = "vpn_data_consent_2026_10_08";
 const sessionKey = "vpn_session_v1";
@@ -30,6 +28,7 @@ const pinAsIs = async (link: string): Promise<string> => link;
 
 let platform: TestPlatform;
 let host: BrontellisHost;
+let ranking: FakeServerRanking;
 
 /** A fresh device: test platform, tunnel host, VPN consent given; the engine is built on first use. */
 function install(hostOptions: ConstructorParameters<typeof BrontellisHost>[0] = {}): void {
@@ -76,9 +75,10 @@ async function connected(links: readonly string[] = [linkA]): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  VpnManager.resetForTests();
+  ranking = new FakeServerRanking();
+  wireVpnForTests(ranking);
   BrontellisPlatform.instance = null;
-  PrivacyConsent.resetForTests();
+  VpnConsent.resetForTests();
   LocaleController.resetForTests();
   CandidateConfigs.resetForTests({ fetchLinks: async () => [linkB], pin: pinAsIs, accountGeneration: () => 0 });
   install();
@@ -368,8 +368,6 @@ describe("VpnManager running-tunnel record", () => {
 });
 
 describe("VpnManager automatic switch", () => {
-  const screen = { languageCode: "en", mounted: true };
-
   it.each([
     ["nothing changed", async () => {}, true],
     ["a stop outside the app while disconnected", async () => {
@@ -377,10 +375,7 @@ describe("VpnManager automatic switch", () => {
       expect(engine()).toMatchObject({ stoppedByUser: true, state: VpnState.disconnected, busy: false });
     }, false],
     ["a sign-in change", () => AppStorage.saveTokens("access", "refresh"), false],
-    ["a consent change", async () => {
-      await PrivacyConsent.revokeVpnConsent();
-      await PrivacyConsent.ensureVpnConsent(screen);
-    }, false],
+    ["a consent change", renewVpnConsent, false],
   ] as const)("after %s, switchConnection answers %s", async (_name, change, switched) => {
     engine();
     await vi.advanceTimersByTimeAsync(0);
@@ -398,7 +393,6 @@ describe("VpnManager automatic switch", () => {
 
 describe("VpnManager server selection", () => {
   const stored = () => [platform.preferences.values.get("selected_server"), platform.preferences.values.get("selected_server_auto")];
-  const oldRecommendation = () => JSON.stringify({ id: "nl", ms: 40, at: Date.now() - 30 * 24 * 3600 * 1000 });
 
   it.each([
     {
@@ -434,10 +428,10 @@ describe("VpnManager server selection", () => {
       stops: 0,
     },
     {
-      name: "restoreSelectedServer without the stored id takes the recommender's cached choice, even an old one",
+      name: "restoreSelectedServer without the stored id takes the app's own choice, stored as automatic",
       setup: async () => {
         platform.preferences.values.set("selected_server", "gone");
-        platform.preferences.values.set("server_recommendation_v1", oldRecommendation());
+        ranking.choice = amsterdam;
       },
       act: () => engine().restoreSelectedServer([tokyo, amsterdam]),
       selected: "nl",
@@ -445,11 +439,11 @@ describe("VpnManager server selection", () => {
       stops: 0,
     },
     {
-      name: "restoreSelectedServer without a stored or cached choice takes the recommender's guess",
-      setup: async () => new RegionHost("DE").register(platform.channels),
+      name: "restoreSelectedServer without a stored id or a choice of the app's takes the first server",
+      setup: async () => {},
       act: () => engine().restoreSelectedServer([tokyo, amsterdam]),
-      selected: "nl",
-      saved: ["nl", true],
+      selected: "jp",
+      saved: ["jp", true],
       stops: 0,
     },
     {
@@ -515,11 +509,7 @@ describe("VpnManager delay probes", () => {
       await vi.advanceTimersByTimeAsync(100);
     }
     if (situation === "noConsent") platform.preferences.values.delete(consentKey);
-    engine();
-    const probe = realDelayProbe();
-    expect(probe).not.toBeNull();
-
-    const answer = track(probe!(amsterdam));
+    const answer = track(engine().measureServerDelay(amsterdam));
     await vi.advanceTimersByTimeAsync(100);
     expect(answer).toEqual({ done: true, value: expected });
     expect(callsOf("getServerDelay")).toHaveLength(expected === null ? 0 : 1);

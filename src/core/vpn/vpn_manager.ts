@@ -1,5 +1,4 @@
 import { V2ray } from "../../brontellis/v2ray";
-import type { V2RayStatus } from "../../brontellis/model/v2ray_status";
 import type { VpnServer } from "../models/vpn_server";
 import { FormatException } from "../utils/base64";
 import { ChangeNotifier } from "../utils/change_notifier";
@@ -12,18 +11,21 @@ import { AutomaticReconnect } from "./automatic_reconnect";
 import { ConnectionInfo } from "./connection_info";
 import { ConnectionSteps } from "./connection_steps";
 import { distinctLinks, linksPerServer } from "./distinct_links";
+import { EngineState } from "./engine_state";
+import { HostReports } from "./host_reports";
 import { NativeConnection } from "./native_connection";
 import { NativeStop } from "./native_stop";
 import { PingAfterStart } from "./ping_after_start";
-import { ReadinessConfirmation, VpnConsentMissing } from "./readiness_confirmation";
+import { ReadinessConfirmation } from "./readiness_confirmation";
 import { RestoredSession } from "./restored_session";
 import { ServerSelection } from "./server_selection";
 import { hostOf, routedTunnel, vlessConfiguration } from "./tunnel_configuration";
+import { TunnelRestore } from "./tunnel_restore";
+import { UnconfirmedTunnelStop } from "./unconfirmed_tunnel_stop";
 import { attemptCancelParts, vpnCancelled, type AttemptCancel } from "./vpn_cancelled";
 import type { VpnManagerCollaborators } from "./vpn_collaborators";
 import { TunnelProbes, outsideDelay, tunnelDelay } from "./vpn_delay_probes";
 import { VpnNotificationLabels } from "./vpn_notification_labels";
-import { VpnSessionSnapshot } from "./vpn_session_snapshot";
 import { VpnState } from "./vpn_state";
 
 export { ConnectionInfo } from "./connection_info";
@@ -67,39 +69,33 @@ export class VpnManager extends ChangeNotifier {
     VpnManager.current = null;
   }
 
-  private _state: VpnState = VpnState.disconnected;
-  private _info: ConnectionInfo = ConnectionInfo.idle;
-  private _switchedServer: VpnServer | null = null;
-  private _busy = false;
-  private _connectInProgress = false;
-
   private readonly v2ray: V2ray;
   private readonly initialized: Promise<void>;
   private readonly probes: TunnelProbes;
   // Raised by every connect, further link, stop and retirement: a step of an older one is overtaken.
   private readonly attempts = new Generation();
+  private readonly engine: EngineState;
   private readonly readiness: ReadinessConfirmation;
   private readonly native = new NativeConnection(this.attempts);
   private readonly steps = new ConnectionSteps(this.attempts);
   private readonly ping: PingAfterStart;
   private readonly selection: ServerSelection;
   private readonly restored: RestoredSession;
+  private readonly restore: TunnelRestore;
+  private readonly reports: HostReports;
   // Registered before the stop's first step, so a listener that disconnects meanwhile shares it.
   private readonly stops = new SingleFlight<void>();
-  private nativeConnected = false;
-  private followNativeStatus = true;
   private isCancelled: (() => boolean) | null = null;
   private pendingSwitchServer: VpnServer | null = null;
   private readonly automatic: AutomaticReconnect;
   private readonly nativeStop: NativeStop;
-  private retired = false;
 
   constructor(private readonly collaborators: VpnManagerCollaborators) {
     super();
     this.automatic = new AutomaticReconnect(collaborators.signIn, collaborators.consent);
     this.selection = new ServerSelection(collaborators.settings, collaborators.servers);
     this.restored = new RestoredSession(() => this.v2ray.isServiceRunning());
-    this.v2ray = new V2ray((status) => this.updateStatusFromCore(status));
+    this.v2ray = new V2ray((status) => this.reports.report(status));
     this.probes = new TunnelProbes(this.v2ray);
     this.nativeStop = new NativeStop(() => this.v2ray.stopV2Ray());
     this.ping = new PingAfterStart(() => tunnelDelay(this.v2ray, {}));
@@ -109,17 +105,29 @@ export class VpnManager extends ChangeNotifier {
       () => this.probes.internetReady(),
       () => this.confirmReadiness(),
     );
+    this.engine = new EngineState(() => this.notifyListeners(), this.restored, this.readiness);
+    this.restore = new TunnelRestore(this.engine, this.restored);
+    this.reports = new HostReports(this.engine, {
+      attempts: this.attempts,
+      native: this.native,
+      readiness: this.readiness,
+      restored: this.restored,
+      unconfirmed: new UnconfirmedTunnelStop(this.engine, this.attempts, this.readiness, this.nativeStop),
+      stopAfterOutsideStop: () =>
+        this.disconnect().catch((error: unknown) => debugLog(`stop after an outside stop failed: ${String(error)}`)),
+      stoppedByUser: () => this.automatic.userStopped(),
+    });
     this.initialized = this.v2ray.initialize();
     runDetached(this.initialized, "tunnel plug-in initialisation");
-    runDetached(() => this.loadSession(), "tunnel record restore");
+    runDetached(() => this.restore.run(), "tunnel record restore");
   }
 
   get state(): VpnState {
-    return this._state;
+    return this.engine.state;
   }
 
   get info(): ConnectionInfo {
-    return this._info;
+    return this.engine.info;
   }
 
   get selectedServer(): VpnServer | null {
@@ -128,17 +136,17 @@ export class VpnManager extends ChangeNotifier {
 
   /** The server an automatic switch connected to; none after a user connect and after every completed stop. */
   get switchedServer(): VpnServer | null {
-    return this._switchedServer;
+    return this.engine.switchedServer;
   }
 
   /** A connect attempt, a stop or a stop after a failed readiness confirmation is running. */
   get busy(): boolean {
-    return this._busy;
+    return this.engine.busy;
   }
 
   /** A connect attempt of the engine runs; false while a restored tunnel is only being confirmed. */
   get connectInProgress(): boolean {
-    return this._connectInProgress;
+    return this.engine.connectInProgress;
   }
 
   /** The user or a stop outside the app ended the tunnel; cleared by the next user connect. */
@@ -148,15 +156,12 @@ export class VpnManager extends ChangeNotifier {
 
   /** The tunnel runs on another server than the selected one after an automatic switch. */
   get switchedAutomatically(): boolean {
-    return (
-      this._state !== VpnState.disconnected &&
-      this._switchedServer !== null &&
-      this._switchedServer.id !== this.selectedServer?.id
-    );
+    const switched = this.engine.switchedServer;
+    return this.engine.state !== VpnState.disconnected && switched !== null && switched.id !== this.selectedServer?.id;
   }
 
   private get currentServer(): VpnServer | null {
-    return this._switchedServer ?? this.selectedServer;
+    return this.engine.switchedServer ?? this.selectedServer;
   }
 
   // ---- connect ----
@@ -176,24 +181,25 @@ export class VpnManager extends ChangeNotifier {
     cancel: AttemptCancel,
     pinAddress: PinAddress | undefined,
   ): Promise<void> {
+    const engine = this.engine;
     const { isCancelled, signal } = attemptCancelParts(cancel);
     const candidates = distinctLinks(links, linksPerServer);
     if (candidates.length === 0) throw new FormatException("Нет VPN-конфигурации");
-    if (this._busy) throw new StateError("VPN operation is already in progress");
+    if (engine.busy) throw new StateError("VPN operation is already in progress");
     if (!automatic) this.automatic.userConnected();
     const pin = pinAddress ?? ((link: string) => this.collaborators.links.pin(link));
 
     let a = this.attempts.next();
     this.steps.open(signal);
     this.isCancelled = isCancelled;
-    this.invalidateReadiness();
-    this.followNativeStatus = false;
-    this._busy = true;
-    this._connectInProgress = true;
-    this._switchedServer = this.pendingSwitchServer;
+    engine.invalidateReadiness();
+    engine.followNativeStatus = false;
+    engine.busy = true;
+    engine.connectInProgress = true;
+    engine.switchedServer = this.pendingSwitchServer;
     this.pendingSwitchServer = null;
     this.restored.verify();
-    this.setStateAndNotify(VpnState.connecting);
+    engine.setStateAndNotify(VpnState.connecting);
 
     try {
       for (let index = 0; ; ) {
@@ -205,25 +211,23 @@ export class VpnManager extends ChangeNotifier {
           await this.native.outcome(a);
           await this.steps.await(this.readiness.wait(a), a);
           if (isCancelled()) throw vpnCancelled();
-          await this.rememberSession(hostOf(pinned));
+          await this.restore.remember(hostOf(pinned), this.currentServer);
           return;
         } catch (error) {
           if (!this.attempts.isCurrent(a)) throw error;
-          this.followNativeStatus = false;
-          this.invalidateReadiness();
+          engine.followNativeStatus = false;
+          engine.invalidateReadiness();
           const stopped = await this.nativeStop.within();
           if (!this.attempts.isCurrent(a)) throw error;
           this.native.cancel();
           if (!stopped || index + 1 >= candidates.length || isCancelled()) {
-            this.restored.forget();
-            this._info = ConnectionInfo.idle;
-            this.setState(VpnState.disconnected);
+            engine.ended();
             throw error;
           }
           // The failed link's error is dropped: only the last link's error reaches the caller.
           this.steps.renew();
           a = this.attempts.next();
-          this.setState(VpnState.connecting);
+          engine.setState(VpnState.connecting);
           index += 1;
         }
       }
@@ -233,8 +237,8 @@ export class VpnManager extends ChangeNotifier {
         this.steps.close();
         this.isCancelled = null;
         this.steps.forgetAttemptSignal();
-        this._busy = false;
-        this._connectInProgress = false;
+        engine.busy = false;
+        engine.connectInProgress = false;
         this.notifyListeners();
       }
     }
@@ -248,7 +252,7 @@ export class VpnManager extends ChangeNotifier {
     if (superseded()) return;
 
     const { host, config } = vlessConfiguration(link);
-    this._info = new ConnectionInfo({ ip: host, country: this.currentServer?.country ?? "VPN" });
+    this.engine.info = new ConnectionInfo({ ip: host, country: this.currentServer?.country ?? "VPN" });
     this.notifyListeners();
 
     const granted = await step(this.v2ray.requestPermission());
@@ -271,9 +275,9 @@ export class VpnManager extends ChangeNotifier {
     await this.native.dispatched(start, a);
     if (!this.attempts.isCurrent(a)) return;
     this.ping.schedule(
-      () => this.attempts.isCurrent(a) && this._state === VpnState.connected,
+      () => this.attempts.isCurrent(a) && this.engine.state === VpnState.connected,
       (ping) => {
-        this._info = this._info.copyWith({ ping });
+        this.engine.info = this.engine.info.copyWith({ ping });
         this.notifyListeners();
       },
     );
@@ -281,105 +285,17 @@ export class VpnManager extends ChangeNotifier {
 
   private beginNativeConnection(a: number): void {
     this.native.cancel();
-    this.invalidateReadiness();
-    this.followNativeStatus = true;
+    this.engine.invalidateReadiness();
+    this.engine.followNativeStatus = true;
     this.native.begin(a);
-  }
-
-  // ---- host reports ----
-
-  private updateStatusFromCore(status: V2RayStatus): void {
-    if (this.retired) return;
-    this.restored.verify();
-    const reported = status.state;
-    if (reported !== "CONNECTED" && reported !== "CONNECTING" && status.origin === "OUTSIDE") {
-      this.stoppedOutsideApp();
-      return;
-    }
-    this.handleNativeState(
-      reported === "CONNECTED" ? VpnState.connected : reported === "CONNECTING" ? VpnState.connecting : VpnState.disconnected,
-    );
-    this._info = this._info.withFigures(status, this._state === VpnState.connected);
-    if (reported === "CONNECTED") this.fillInfoFromSnapshot();
-    this.notifyListeners();
-  }
-
-  private handleNativeState(state: VpnState): void {
-    this.native.report(state);
-    if (state === VpnState.connected) {
-      if (!this.followNativeStatus) return;
-      this.nativeConnected = true;
-      this.fillInfoFromSnapshot();
-      if (this.readiness.isReady) {
-        this._info = this._info.copyWith({ isConnected: true });
-        this.setState(VpnState.connected);
-      } else {
-        this._info = this._info.copyWith({ isConnected: false });
-        this.setState(VpnState.connecting);
-        if (this.readiness.current === null) {
-          const a = this.attempts.value;
-          const check = this.readiness.wait(a);
-          check.catch((error: unknown) => this.onBackgroundReadinessFailure(check, a, error));
-        }
-      }
-    } else if (this._state === VpnState.disconnecting) {
-      this.invalidateReadiness();
-    } else {
-      if (state === VpnState.connecting && !this.followNativeStatus) return;
-      this.invalidateReadiness();
-      this.setState(state);
-    }
-    this.notifyListeners();
-  }
-
-  /** A tunnel the host brought up outside a connect (a restored one) failed its confirmation: stop it. */
-  private async onBackgroundReadinessFailure(check: Promise<void>, a: number, error: unknown): Promise<void> {
-    if (this.readiness.current !== check || this._busy || !this.attempts.isCurrent(a)) return;
-    this.followNativeStatus = false;
-    this.invalidateReadiness();
-    this._busy = true;
-    const consentMissing = error instanceof VpnConsentMissing;
-    if (consentMissing) this.setStateAndNotify(VpnState.disconnecting);
-    const stopped = await this.nativeStop.retried(consentMissing ? 3 : 1, () => this.attempts.isCurrent(a));
-    if (stopped === null || !this.attempts.isCurrent(a)) return;
-    this._busy = false;
-    if (consentMissing && !stopped) this.followNativeStatus = true;
-    this.restored.forget();
-    this._info = ConnectionInfo.idle;
-    this.setState(VpnState.disconnected);
-    this.notifyListeners();
-  }
-
-  // ---- state ----
-
-  /** Every change of `state` passes here; a state equal to the current one changes and notifies nothing. */
-  private setState(state: VpnState): boolean {
-    if (state === this._state) return false;
-    const previous = this._state;
-    this._state = state;
-    if (state === VpnState.disconnected && this.restored.verified && (previous === VpnState.connected || !this._busy)) {
-      this.restored.forget();
-    }
-    this.notifyListeners();
-    return true;
-  }
-
-  /** For steps that also changed flags: their listeners hear of it even when the state stays. */
-  private setStateAndNotify(state: VpnState): void {
-    if (!this.setState(state)) this.notifyListeners();
-  }
-
-  private invalidateReadiness(): void {
-    this.nativeConnected = false;
-    this.readiness.invalidate();
-    this._info = this._info.copyWith({ isConnected: false });
   }
 
   /** The readiness confirmation's success, applied only while the host still reports the tunnel up. */
   private confirmReadiness(): boolean {
-    if ((this.isCancelled?.() ?? false) || !this.nativeConnected || !this.followNativeStatus) return false;
-    this._info = this._info.copyWith({ isConnected: true });
-    this.setStateAndNotify(VpnState.connected);
+    const engine = this.engine;
+    if ((this.isCancelled?.() ?? false) || !engine.nativeConnected || !engine.followNativeStatus) return false;
+    engine.info = engine.info.copyWith({ isConnected: true });
+    engine.setStateAndNotify(VpnState.connected);
     return true;
   }
 
@@ -387,12 +303,12 @@ export class VpnManager extends ChangeNotifier {
 
   /** The running tunnel's delay in ms, or null; every fourth success must also carry a larger file. */
   async probeConnectionDelay(): Promise<number | null> {
-    return this._state === VpnState.connected ? this.probes.connectionDelay() : null;
+    return this.engine.state === VpnState.connected ? this.probes.connectionDelay() : null;
   }
 
   /** A server's delay measured by the core outside any tunnel, or null; never fails. */
   async measureServerDelay(server: VpnServer): Promise<number | null> {
-    if (this._state !== VpnState.disconnected || this._busy) return null;
+    if (this.engine.state !== VpnState.disconnected || this.engine.busy) return null;
     try {
       if (!(await this.collaborators.consent.hasVpnConsent())) return null;
       const link = await this.collaborators.links.get(server);
@@ -403,53 +319,6 @@ export class VpnManager extends ChangeNotifier {
     } catch (error) {
       debugLog(`real delay of ${server.id} not measured: ${String(error)}`);
       return null;
-    }
-  }
-
-  // ---- running-tunnel record ----
-
-  private async loadSession(): Promise<void> {
-    const record = await this.restored.load();
-    if (record === null) return;
-    this.fillInfoFromSnapshot();
-    if (this._state === VpnState.connected) {
-      this.notifyListeners();
-      return;
-    }
-    if (this.restored.verified || this._busy || this._state !== VpnState.disconnected) return;
-    const tunnel = await this.restored.check(record);
-    if (tunnel === null || this._busy || this._state !== VpnState.disconnected) return;
-    if (tunnel === "stopped") {
-      this.restored.verify();
-      this.restored.forget();
-      this._info = ConnectionInfo.idle;
-      this.notifyListeners();
-      return;
-    }
-    this._info = new ConnectionInfo({ ip: record.ip, country: record.country, duration: record.secondsSince(new Date()) });
-    this.setStateAndNotify(VpnState.connecting);
-    this.restored.awaitVerification(() => this.dropUnverifiedSession());
-  }
-
-  private dropUnverifiedSession(): void {
-    if (this._busy || this._state !== VpnState.connecting) return;
-    this.invalidateReadiness();
-    this.restored.forget();
-    this._info = ConnectionInfo.idle;
-    this.setStateAndNotify(VpnState.disconnected);
-  }
-
-  private async rememberSession(host: string): Promise<void> {
-    if (host === "") return;
-    const server = this.currentServer;
-    const country = server !== null && server.country !== "" ? server.country : "VPN";
-    await this.restored.remember(new VpnSessionSnapshot(server?.id ?? "", host, country, new Date()));
-  }
-
-  private fillInfoFromSnapshot(): void {
-    const record = this.restored.record;
-    if (record !== null && this._info.ip === ConnectionInfo.idle.ip) {
-      this._info = this._info.copyWith({ ip: record.ip, country: record.country });
     }
   }
 
@@ -466,31 +335,30 @@ export class VpnManager extends ChangeNotifier {
   }
 
   private async runStop(): Promise<void> {
+    const engine = this.engine;
     const a = this.attempts.next();
     this.collaborators.links.clearPrepared();
     this.isCancelled = null;
     this.steps.forgetAttemptSignal();
-    this._connectInProgress = false;
-    this.followNativeStatus = false;
-    this.invalidateReadiness();
-    this.setState(VpnState.disconnecting);
+    engine.connectInProgress = false;
+    engine.followNativeStatus = false;
+    engine.invalidateReadiness();
+    engine.setState(VpnState.disconnecting);
     this.steps.close();
     this.native.cancel();
-    this._busy = true;
+    engine.busy = true;
     try {
       await this.nativeStop.run();
       if (this.attempts.isCurrent(a)) {
-        this._info = ConnectionInfo.idle;
-        this.restored.forget();
-        this.setState(VpnState.disconnected);
-        this._switchedServer = null;
+        engine.ended();
+        engine.switchedServer = null;
       }
     } catch (error) {
       if (this.attempts.isCurrent(a)) this.recoverAfterStopFailure();
       throw error;
     } finally {
       if (this.attempts.isCurrent(a)) {
-        this._busy = false;
+        engine.busy = false;
         this.notifyListeners();
       }
     }
@@ -498,25 +366,17 @@ export class VpnManager extends ChangeNotifier {
 
   /** The tunnel may still run: the host's later reports are applied again. */
   private recoverAfterStopFailure(): void {
-    this.followNativeStatus = true;
-    this._info = this._info.copyWith({ isConnected: false });
-    this.setState(VpnState.disconnected);
-  }
-
-  private stoppedOutsideApp(): void {
-    if (this._state !== VpnState.disconnected || this._busy) {
-      this.disconnect().catch((error: unknown) => debugLog(`stop after an outside stop failed: ${String(error)}`));
-      return;
-    }
-    this.automatic.userStopped();
-    this.notifyListeners();
+    const engine = this.engine;
+    engine.followNativeStatus = true;
+    engine.info = engine.info.copyWith({ isConnected: false });
+    engine.setState(VpnState.disconnected);
   }
 
   /** The automatic switch: true when the tunnel ends up connected on `server`; never fails. */
   async switchConnection(server: VpnServer, link: string): Promise<boolean> {
-    if (this._busy || !this.automatic.allowed) return false;
+    if (this.engine.busy || !this.automatic.allowed) return false;
     try {
-      if (!(await this.collaborators.consent.hasVpnConsent()) || this._busy || !this.automatic.allowed) {
+      if (!(await this.collaborators.consent.hasVpnConsent()) || this.engine.busy || !this.automatic.allowed) {
         return false;
       }
       const links = this.collaborators.links.takePrepared(server, link) ?? [link];
@@ -526,7 +386,7 @@ export class VpnManager extends ChangeNotifier {
       if (!this.attempts.isCurrent(before + 1) || !this.automatic.allowed) return false;
       this.pendingSwitchServer = server;
       await this.connectLinks(links, true, () => !this.automatic.allowed, undefined);
-      return this._state === VpnState.connected;
+      return this.engine.state === VpnState.connected;
     } catch (error) {
       debugLog(`switch to ${server.id} failed: ${String(error)}`);
       this.pendingSwitchServer = null;
@@ -536,7 +396,7 @@ export class VpnManager extends ChangeNotifier {
 
   /** Choosing another server while a tunnel runs stops it first; a failed stop leaves the selection as it was. */
   async selectServer(server: VpnServer, options: { auto?: boolean } = {}): Promise<void> {
-    if (this.selectedServer?.id !== server.id && this._state !== VpnState.disconnected) await this.disconnect();
+    if (this.selectedServer?.id !== server.id && this.engine.state !== VpnState.disconnected) await this.disconnect();
     try {
       await this.selection.select(server, options.auto ?? false);
     } finally {
@@ -551,7 +411,7 @@ export class VpnManager extends ChangeNotifier {
   }
 
   private retire(): void {
-    this.retired = true;
+    this.reports.retire();
     // Every operation still in flight finds itself overtaken and touches the host no more.
     this.attempts.next();
     this.restored.verify();
