@@ -1,6 +1,7 @@
 import { ApiClient } from "../core/network/api_client";
 import { AppStorage } from "../core/storage/app_storage";
 import { GuideRepository } from "../features/guide/guide_repository";
+import { homeCollaborators } from "../features/home/home_collaborators";
 import { HomeScreen as HomePage } from "../features/home/home_screen";
 import { PhoneCallService } from "../features/phone/phone_call_service";
 import { PhoneRepository } from "../features/phone/phone_repository";
@@ -10,7 +11,6 @@ import { TranslatorRepository } from "../features/translator/translator_reposito
 import { TravelRepository } from "../features/travel/travel_repository";
 import { lazyPage } from "../ui/preloaded_lazy";
 import { loadUpdateParts, showOptionalUpdate } from "./gate_wiring";
-import { homeCollaborators } from "./home_wiring";
 import type { ShellFeatures } from "./main_shell";
 
 // Each page, with the code only it uses, comes with its first visit.

@@ -7,7 +7,7 @@ import type { VpnConnectionResult, VpnConnectionService } from "../../core/vpn/v
 import { VpnManager } from "../../core/vpn/vpn_manager";
 import { AppLocalizationsEn } from "../../l10n/generated/app_localizations";
 import { installTestPlatform } from "../../platform/testing/test_platform";
-import { homeCollaborators } from "../../app/home_wiring";
+import { homeCollaborators } from "./home_collaborators";
 import { HomeController, type HomeView } from "./home_controller";
 
 const view: HomeView = {

@@ -16,7 +16,7 @@ import { useBackendForTests, type BackendTestPlatform } from "../../platform/tes
 import { SnackBarController } from "../../ui/snack_bar";
 import { PrivacyConsent } from "../privacy/privacy_consent";
 import { ServerLatency } from "../servers/server_latency";
-import { homeCollaborators } from "../../app/home_wiring";
+import { homeCollaborators } from "./home_collaborators";
 import { HomeController, type HomeView } from "./home_controller";
 
 // The switch itself is tested on its own; here only its announcements matter, so a test makes them.

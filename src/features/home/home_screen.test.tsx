@@ -16,7 +16,7 @@ import { PublicFolderAssets } from "../../platform/testing/public_folder_assets"
 import { resetOverlaysForTest, showPageForTest } from "../../ui/testing/page_test_frame";
 import { PrivacyConsent } from "../privacy/privacy_consent";
 import { ServerLatency } from "../servers/server_latency";
-import { homeCollaborators } from "../../app/home_wiring";
+import { homeCollaborators } from "./home_collaborators";
 import { HomeScreen } from "./home_screen";
 
 // The server list is a page of its own; here it only picks the server the test names and closes.
