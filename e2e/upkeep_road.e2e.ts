@@ -137,7 +137,8 @@ describe("the upkeep roads", () => {
     const shift = () => sheet.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).f);
 
     await dragDown(40, false);
-    expect(await shift()).toBe(40);
+    // The browser hands touch moves to the page with its next frame.
+    await expect.poll(shift).toBe(40);
     await touchGesture(page, []);
     await expect.poll(shift).toBe(0);
     expect(await title.isVisible()).toBe(true);
