@@ -1,6 +1,5 @@
-import { PrivacyConsent } from "../privacy/privacy_consent";
+import { pickText, type TextTriple } from "../../core/utils/pick_text";
 import type { ScreenContext } from "../../ui/screen_context";
-import type { TextTriple } from "../../core/utils/pick_text";
 
 /** The update prompts' texts, each in English, Russian and Chinese. */
 export const UpdateTexts = {
@@ -42,5 +41,5 @@ export const UpdateTexts = {
 
 /** A text in the screen's language: Chinese, Russian, else English. */
 export function updateText(screen: Pick<ScreenContext, "languageCode">, text: TextTriple): string {
-  return PrivacyConsent.copy(screen, text.ru, text.en, text.zh);
+  return pickText(screen.languageCode, text);
 }
