@@ -1,9 +1,7 @@
 import type { TextTriple } from "../core/utils/pick_text";
 
-export type SmartCountryName = TextTriple;
-
 // A Map, not an object, so codes such as "constructor" never hit the prototype.
-export const smartCountryNames: ReadonlyMap<string, SmartCountryName> = new Map([
+export const smartCountryNames: ReadonlyMap<string, TextTriple> = new Map([
   ["ru", { en: "Russia", ru: "Россия", zh: "俄罗斯" }],
   ["by", { en: "Belarus", ru: "Беларусь", zh: "白俄罗斯" }],
   ["kz", { en: "Kazakhstan", ru: "Казахстан", zh: "哈萨克斯坦" }],
