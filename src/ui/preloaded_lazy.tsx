@@ -41,7 +41,7 @@ export function preloadedLazy<P extends object>(load: () => Promise<ComponentTyp
 }
 
 /** The place of a page whose code is still on its way. */
-export function PageProgress() {
+function PageProgress() {
   return (
     <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
       <CircularProgress />
