@@ -33,13 +33,10 @@ export class ConnectionSteps {
     return abortable(operation, signal, vpnCancelled);
   }
 
-  forgetAttemptSignal(): void {
-    this.attemptSignal = null;
-  }
-
   /** Every wait still running fails as cancelled. */
   close(): void {
     this.steps?.abort();
     this.steps = null;
+    this.attemptSignal = null;
   }
 }

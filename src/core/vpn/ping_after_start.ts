@@ -1,13 +1,12 @@
 import { runDetached } from "../utils/run_detached";
 
+const afterMs = 3_000;
+
 /** The tunnel's delay measured once, a while after its start; a tunnel confirmed later gets none. */
 export class PingAfterStart {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(
-    private readonly measure: () => Promise<number | null>,
-    readonly afterMs = 3_000,
-  ) {}
+  constructor(private readonly measure: () => Promise<number | null>) {}
 
   /** `stillCurrent` is asked before the measurement and again on its answer. */
   schedule(stillCurrent: () => boolean, onPing: (ping: number) => void): void {
@@ -18,7 +17,7 @@ export class PingAfterStart {
         const ping = await this.measure();
         if (ping !== null && stillCurrent()) onPing(ping);
       }, "ping after the start");
-    }, this.afterMs);
+    }, afterMs);
     this.timers.add(timer);
   }
 

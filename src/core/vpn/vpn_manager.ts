@@ -236,7 +236,6 @@ export class VpnManager extends ChangeNotifier {
         this.native.cancel();
         this.steps.close();
         this.isCancelled = null;
-        this.steps.forgetAttemptSignal();
         engine.busy = false;
         engine.connectInProgress = false;
         this.notifyListeners();
@@ -284,7 +283,6 @@ export class VpnManager extends ChangeNotifier {
   }
 
   private beginNativeConnection(a: number): void {
-    this.native.cancel();
     this.engine.invalidateReadiness();
     this.engine.followNativeStatus = true;
     this.native.begin(a);
@@ -339,7 +337,6 @@ export class VpnManager extends ChangeNotifier {
     const a = this.attempts.next();
     this.collaborators.links.clearPrepared();
     this.isCancelled = null;
-    this.steps.forgetAttemptSignal();
     engine.connectInProgress = false;
     engine.followNativeStatus = false;
     engine.invalidateReadiness();

@@ -1,5 +1,8 @@
 import type { VpnConnectStage } from "../../core/vpn/vpn_connection_service";
 
+const tickMs = 1_000;
+const graceMs = 3_000;
+
 /**
  * The connect attempt the home screen shows: when it began, its stage and the busy hint, with its
  * once-a-second ticker and the grace while the engine reports a dropped link.
@@ -13,11 +16,7 @@ export class ShownAttempt {
   private ticker: ReturnType<typeof setTimeout> | null = null;
   private grace: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    private readonly onTick: () => void,
-    readonly tickMs = 1_000,
-    readonly graceMs = 3_000,
-  ) {}
+  constructor(private readonly onTick: () => void) {}
 
   get startedAt(): number | null {
     return this._startedAt;
@@ -74,7 +73,7 @@ export class ShownAttempt {
     this.grace ??= setTimeout(() => {
       this.grace = null;
       onExpire();
-    }, this.graceMs);
+    }, graceMs);
   }
 
   cancelGrace(): void {
@@ -92,6 +91,6 @@ export class ShownAttempt {
     this.ticker = setTimeout(() => {
       this.onTick();
       this.scheduleTick();
-    }, this.tickMs);
+    }, tickMs);
   }
 }
