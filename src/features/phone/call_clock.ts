@@ -1,3 +1,5 @@
+import { Stopwatch } from "../../core/utils/stopwatch";
+
 type Timer = ReturnType<typeof setTimeout>;
 
 /** The timers of one call: the connect limit, then the running clock and the stop at the granted duration. */
@@ -5,18 +7,17 @@ export class CallClock {
   private connectLimit: Timer | null = null;
   private durationStop: Timer | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
-  private startedAt: number | null = null;
-  private stoppedMs = 0;
+  private readonly watch = new Stopwatch();
 
   /** How long the current or last call has been connected, in milliseconds. */
   get elapsed(): number {
-    return this.stoppedMs + (this.startedAt === null ? 0 : Date.now() - this.startedAt);
+    return this.watch.elapsedMicroseconds / 1000;
   }
 
   /** A start begins: the stopwatch goes back to zero. */
   reset(): void {
-    this.stoppedMs = 0;
-    this.startedAt = null;
+    this.watch.stop();
+    this.watch.reset();
   }
 
   limitConnect(ms: number, expired: () => void): void {
@@ -29,7 +30,7 @@ export class CallClock {
   /** The call is answered: the clock `tick`s every second, and `grantedSeconds` later the call is `stop`ped. */
   connected(grantedSeconds: number | null, tick: () => void, stop: () => void): void {
     this.cancelConnectLimit();
-    this.startedAt = Date.now();
+    this.watch.start();
     this.ticker = setInterval(tick, 1000);
     if (grantedSeconds !== null) {
       this.durationStop = setTimeout(() => {
@@ -46,8 +47,7 @@ export class CallClock {
     this.durationStop = null;
     if (this.ticker !== null) clearInterval(this.ticker);
     this.ticker = null;
-    if (this.startedAt !== null) this.stoppedMs += Date.now() - this.startedAt;
-    this.startedAt = null;
+    this.watch.stop();
   }
 
   private cancelConnectLimit(): void {

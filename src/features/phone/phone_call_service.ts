@@ -66,7 +66,7 @@ export class PhoneCallService extends ChangeNotifier {
   private readonly sip: SipLeg;
   private readonly clock = new CallClock();
 
-  private readonly starting = new SingleFlight<void>();
+  private readonly starting = new SingleFlight<void>(() => this.notify());
   private readonly ending = new SingleFlight<void>(() => this.notify());
   private readonly finishing = new SingleFlight<void>(() => this.notify());
   private readonly cleaning = new SingleFlight<void>();
@@ -130,16 +130,12 @@ export class PhoneCallService extends ChangeNotifier {
     return !this.startRefused && this.attempts.restored && !this.isBusy;
   }
 
-  async start(number: string, quote: PhoneQuote, languageCode: string): Promise<void> {
-    if (this.startRefused || this.isBusy) return;
+  start(number: string, quote: PhoneQuote, languageCode: string): Promise<void> {
+    if (this.startRefused || this.isBusy) return Promise.resolve();
     this.languageCode = languageCode;
     const task = this.starting.runNow(() => this.startRoad(number, quote));
     this.notify();
-    try {
-      await task;
-    } finally {
-      this.notify();
-    }
+    return task;
   }
 
   updateLocale(languageCode: string): void {
